@@ -1,0 +1,17 @@
+import type { DemoStore } from './data/store';
+import type { Faults } from './http/faults';
+import type { Router } from './http/router';
+
+/** What every part of the demo back-end shares. */
+export interface DemoContext {
+  store: DemoStore;
+  router: Router;
+  faults: Faults;
+  testMode: boolean;
+  /** Extra control actions that feature modules add for their tests (`/__test/<name>`). */
+  controls: Map<string, (body: Record<string, unknown>) => unknown>;
+  /** Steps run by `/__test/reset` besides re-seeding the store. */
+  onReset: Array<() => void>;
+  /** Plain GET routes outside `/seat/` (file downloads and the like), by exact path prefix. */
+  getRoutes: Map<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => void | Promise<void>>;
+}

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import { seedDemoData, type Enterprise, type Seat } from './seed';
+
+/** A signed-in seat's tokens. */
+export interface Session {
+  token: string;
+  refreshToken: string;
+  seatId: number;
+  /** Whole seconds since 1970 (UTC). */
+  expiresAt: number;
+  revoked: boolean;
+}
+
+export type TokenCheck = { ok: true; seat: Seat; session: Session } | { ok: false; code: 100 | 101 | 102; msg: string };
+
+/** How long an access token lives, in seconds. */
+export const TOKEN_LIFETIME_S = 2 * 60 * 60;
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/**
+ * The demo back-end's data: seeded at start, kept in memory. Operations of later features keep
+ * their rows in named tables of their own (`table`).
+ */
+export class DemoStore {
+  enterprises: Enterprise[] = [];
+  seats: Seat[] = [];
+  sessions: Session[] = [];
+  private tables = new Map<string, unknown[]>();
+  private ids = new Map<string, number>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    const seed = seedDemoData();
+    this.enterprises = seed.enterprises;
+    this.seats = seed.seats;
+    this.sessions = [];
+    this.tables = new Map();
+    this.ids = new Map();
+  }
+
+  /** A named table of rows, made empty on first use. */
+  table<T>(name: string): T[] {
+    let t = this.tables.get(name);
+    if (!t) this.tables.set(name, (t = []));
+    return t as T[];
+  }
+
+  tableNames(): string[] {
+    return [...this.tables.keys()];
+  }
+
+  /** The next id of a sequence (1, 2, ...). */
+  nextId(sequence: string, start = 1): number {
+    const n = (this.ids.get(sequence) ?? start - 1) + 1;
+    this.ids.set(sequence, n);
+    return n;
+  }
+
+  enterpriseOf(seat: Seat): Enterprise {
+    return this.enterprises.find((e) => e.id === seat.enterpriseId)!;
+  }
+
+  findSeat(code: string, account: string): Seat | undefined {
+    const ent = this.enterprises.find((e) => e.code === code);
+    return ent && this.seats.find((s) => s.enterpriseId === ent.id && s.account === account);
+  }
+
+  issueSession(seat: Seat, lifetime = TOKEN_LIFETIME_S): Session {
+    const session: Session = {
+      token: randomBytes(24).toString('hex'),
+      refreshToken: randomBytes(24).toString('hex'),
+      seatId: seat.id,
+      expiresAt: nowSeconds() + lifetime,
+      revoked: false,
+    };
+    this.sessions.push(session);
+    return session;
+  }
+
+  /** 101 for a missing or unknown token, 100 for an expired one, 102 for a revoked one. */
+  checkToken(token: string | undefined): TokenCheck {
+    const session = token ? this.sessions.find((s) => s.token === token) : undefined;
+    if (!session) return { ok: false, code: 101, msg: '身份过期，请重新登录' };
+    if (session.revoked) return { ok: false, code: 102, msg: '登录信息失效' };
+    if (session.expiresAt <= nowSeconds()) return { ok: false, code: 100, msg: '身份过期，请重新登录' };
+    const seat = this.seats.find((s) => s.id === session.seatId);
+    if (!seat) return { ok: false, code: 101, msg: '身份过期，请重新登录' };
+    return { ok: true, seat, session };
+  }
+}

@@ -1,0 +1,84 @@
+import type { IncomingMessage } from 'node:http';
+
+/** A parsed request body: the fields, and the uploaded files of a multipart form. */
+export interface ParsedBody {
+  fields: Record<string, unknown>;
+  files: UploadedFile[];
+  /** The body was JSON `null` or empty. */
+  empty: boolean;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+export class BodyError extends Error {}
+
+const MAX_BODY = 30 * 1024 * 1024;
+
+export async function readRaw(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new BodyError('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
+  const fields: Record<string, unknown> = {};
+  const files: UploadedFile[] = [];
+  const delim = Buffer.from(`--${boundary}`);
+  let pos = raw.indexOf(delim);
+  while (pos >= 0) {
+    const start = pos + delim.length;
+    if (raw.subarray(start, start + 2).toString() === '--') break;
+    const next = raw.indexOf(delim, start);
+    if (next < 0) break;
+    const part = raw.subarray(start + 2, next - 2); // skip CRLF after the boundary and before the next
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd >= 0) {
+      const headers = part.subarray(0, headerEnd).toString('utf8');
+      const content = part.subarray(headerEnd + 4);
+      const name = /name="([^"]*)"/i.exec(headers)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
+      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? 'application/octet-stream';
+      if (name !== undefined) {
+        if (filename !== undefined) files.push({ field: name, filename, contentType: type, data: Buffer.from(content) });
+        else fields[name] = content.toString('utf8');
+      }
+    }
+    pos = next;
+  }
+  return { fields, files, empty: false };
+}
+
+/** Reads a JSON, form-encoded or multipart body. A JSON `null` (or no body) means no fields. */
+export async function parseBody(req: IncomingMessage): Promise<ParsedBody> {
+  const raw = await readRaw(req);
+  const type = String(req.headers['content-type'] ?? '');
+  if (raw.length === 0) return { fields: {}, files: [], empty: true };
+  if (type.startsWith('multipart/form-data')) {
+    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+    if (!boundary) throw new BodyError('multipart without boundary');
+    return parseMultipart(raw, boundary[1] ?? boundary[2]);
+  }
+  const text = raw.toString('utf8');
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return { fields: Object.fromEntries(new URLSearchParams(text)), files: [], empty: false };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError('body is not JSON');
+  }
+  if (value === null) return { fields: {}, files: [], empty: true };
+  if (typeof value !== 'object' || Array.isArray(value)) throw new BodyError('body is not an object');
+  return { fields: value as Record<string, unknown>, files: [], empty: false };
+}

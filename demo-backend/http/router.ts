@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyError, parseBody, type UploadedFile } from './body';
+import { refuse, type Envelope } from './envelope';
+import type { DemoStore, Session } from '../data/store';
+import type { Seat } from '../data/seed';
+import type { Faults } from './faults';
+
+export interface OpContext {
+  fields: Record<string, unknown>;
+  files: UploadedFile[];
+  store: DemoStore;
+  req: IncomingMessage;
+  /** The signed-in seat, for operations that need one. */
+  seat: Seat;
+  session: Session;
+}
+
+export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+
+interface Op {
+  handler: OpHandler;
+  auth: boolean;
+}
+
+/** A request the back-end received, kept in test mode so that tests can read exact fields. */
+export interface ReceivedRequest {
+  path: string;
+  hasToken: boolean;
+  contentType: string;
+  fields: Record<string, unknown>;
+  files: Array<{ field: string; filename: string; size: number }>;
+  at: number;
+}
+
+/** The `/seat/` operations: a post of fields in, the reply envelope out. */
+export class Router {
+  private readonly ops = new Map<string, Op>();
+  readonly received: ReceivedRequest[] = [];
+
+  constructor(
+    private readonly store: DemoStore,
+    private readonly faults: Faults,
+    private readonly keepRequests: boolean,
+  ) {}
+
+  /** Registers an operation; `auth` (default true) requires the `token` of a signed-in seat. */
+  op(path: string, handler: OpHandler, options: { auth?: boolean } = {}): void {
+    if (this.ops.has(path)) throw new Error(`operation ${path} registered twice`);
+    this.ops.set(path, { handler, auth: options.auth ?? true });
+  }
+
+  has(path: string): boolean {
+    return this.ops.has(path);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const op = this.ops.get(path);
+    if (!op) return send(res, 404, refuse('接口不存在'));
+    if (req.method !== 'POST') return send(res, 405, refuse('请使用POST'));
+
+    let body;
+    try {
+      body = await parseBody(req);
+    } catch (e) {
+      return send(res, 400, refuse(e instanceof BodyError ? '请求格式错误' : '请求读取失败'));
+    }
+    const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
+    if (this.keepRequests) {
+      this.received.push({
+        path,
+        hasToken: token !== undefined && token !== '',
+        contentType: String(req.headers['content-type'] ?? ''),
+        fields: body.fields,
+        files: body.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
+        at: Date.now(),
+      });
+    }
+
+    const fault = this.faults.take(path);
+    if (fault) {
+      if (fault.kind === 'timeout') return; // never answers; the client's time-out ends it
+      if (fault.kind === 'http500') return send(res, 500, { error: 'internal error' });
+      if (fault.kind === 'code') return send(res, 200, refuse(fault.msg ?? '操作失败', fault.code ?? 0));
+      if (fault.kind === 'malformed') {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        return void res.end('{"code": "not-a-number"');
+      }
+    }
+
+    let seat: Seat | undefined;
+    let session: Session | undefined;
+    if (op.auth) {
+      const check = this.store.checkToken(token);
+      if (!check.ok) return send(res, 200, refuse(check.msg, check.code));
+      seat = check.seat;
+      session = check.session;
+    }
+    try {
+      const reply = await op.handler({
+        fields: body.fields,
+        files: body.files,
+        store: this.store,
+        req,
+        seat: seat as Seat,
+        session: session as Session,
+      });
+      send(res, 200, reply);
+    } catch (e) {
+      console.error(`[demo-backend] ${path} failed:`, e);
+      send(res, 500, { error: 'internal error' });
+    }
+  }
+}
+
+export function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent) return;
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** Text fields of a request, read leniently: numbers become their text, absent becomes "". */
+export function text(fields: Record<string, unknown>, key: string): string {
+  const v = fields[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** An integer field, or `fallback` when absent or not an integer. */
+export function int(fields: Record<string, unknown>, key: string, fallback: number): number {
+  const v = Number(fields[key]);
+  return Number.isInteger(v) ? v : fallback;
+}

@@ -1,0 +1,31 @@
+import { test, expect, appReady, routeNames, seedPrefs } from './support';
+
+test('a fresh profile opens the login page', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  expect(await routeNames(page)).toEqual(['/loginPage']);
+  await expect(page.getByText('/loginPage')).toBeVisible();
+  await expect(page).toHaveTitle('提洛助手CRM');
+});
+
+test('a signed-in agent opens the main page without the login page', async ({ page }) => {
+  await seedPrefs(page, { loginState: true });
+  await page.goto('/');
+  await appReady(page);
+  expect(await routeNames(page)).toEqual(['/AppMain']);
+});
+
+test('browser back closes an open dialog before the page under it', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(() => (window.__tilo!.pushNamed as (n: string) => void)('/agreementPage'));
+  await expect(page.getByText('/agreementPage')).toBeVisible();
+  await page.evaluate(() => (window.__tilo!.confirm as (m: string) => void)('确定离开吗？'));
+  await expect(page.getByText('确定离开吗？')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('确定离开吗？')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/loginPage', '/agreementPage']);
+  await page.goBack();
+  expect(await routeNames(page)).toEqual(['/loginPage']);
+  await expect(page.getByText('/loginPage')).toBeVisible();
+});

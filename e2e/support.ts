@@ -1,0 +1,64 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Talks to the demo back-end's test control route. */
+export class DemoBackend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+  }
+
+  async control<T = unknown>(action: string, body: Record<string, unknown> = {}): Promise<T> {
+    const res = await this.request.post(`/__test/${action}`, { data: body });
+    expect(res.ok(), `control ${action}`).toBe(true);
+    return (await res.json()) as T;
+  }
+
+  async fault(path: string, kind: 'timeout' | 'http500' | 'code' | 'malformed', extra: Record<string, unknown> = {}): Promise<void> {
+    await this.control('fault', { path, kind, ...extra });
+  }
+
+  async requests(): Promise<Array<{ path: string; hasToken: boolean; fields: Record<string, unknown> }>> {
+    return (await (await this.request.get('/__test/requests')).json()) as never;
+  }
+
+  async state(): Promise<{ sessions: Array<{ token: string; expiresAt: number; revoked: boolean }>; tables: Record<string, unknown[]> }> {
+    return (await (await this.request.get('/__test/state')).json()) as never;
+  }
+}
+
+/** Stored preference values as the app writes them (one localStorage entry per key). */
+export function prefEntry(value: string | number | boolean): string {
+  const t = typeof value === 'string' ? 's' : typeof value === 'number' ? 'i' : 'b';
+  return JSON.stringify({ t, v: value });
+}
+
+/** Seeds plain (non-secret) preferences before the app starts. */
+export async function seedPrefs(page: Page, prefs: Record<string, string | number | boolean>): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => [`tilo.pref.${k}`, prefEntry(v)]);
+  await page.addInitScript((list) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of list) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** Waits until the app's root view is mounted. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
+}
+
+/** The names of the routes on the app's stack, bottom first. */
+export function routeNames(page: Page): Promise<Array<string | undefined>> {
+  return page.evaluate(() => window.__tilo!.routes());
+}
+
+export const test = base.extend<{ demo: DemoBackend }>({
+  demo: async ({ request }, use) => {
+    const demo = new DemoBackend(request);
+    await demo.reset();
+    await use(demo);
+  },
+});
+
+export { expect };

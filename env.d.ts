@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  /** "1" in the end-to-end build: exposes the simulated phone and test handles on window. */
+  readonly VITE_TEST_HOOKS?: string;
+  /** Back-end origin; empty means the app's own origin. */
+  readonly VITE_API_BASE?: string;
+  /** Origin of the WebSocket link server; empty means the app's own origin. */
+  readonly VITE_WS_BASE?: string;
+}

@@ -1,0 +1,28 @@
+import type { App, createApp as CreateApp } from 'vue';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import RootView from './RootView.vue';
+import { appNavigator, installBrowserBack } from './navigator';
+import { registerPageRoutes, type RouteName } from './routes';
+import { prefsGetBool } from './prefs';
+
+export const APP_TITLE = '提洛助手CRM';
+
+/** The first page: the main page when the agent is signed in, else the login page. */
+export function initialRouteName(): RouteName {
+  return prefsGetBool('loginState') ? '/AppMain' : '/loginPage';
+}
+
+/** Builds the root view, opens the first page and mounts the app. */
+export function runRootView(createApp: typeof CreateApp, mountPoint = '#app'): App {
+  Locale.use('zh-CN', zhCN);
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'zh-CN';
+  const first = initialRouteName();
+  const view = registerPageRoutes().get(first)!();
+  appNavigator.open({ kind: 'page', name: first, component: view.component, props: view.props });
+  installBrowserBack(appNavigator);
+  const app = createApp(RootView);
+  app.mount(mountPoint);
+  return app;
+}

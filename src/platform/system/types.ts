@@ -1,0 +1,15 @@
+import type { ListenerHandle } from '../listeners';
+
+/** The phone's system services that start-up and the permission prompts use. */
+export interface SystemServices {
+  /** Applies the system bars' style; the app sets one colour, fully transparent. */
+  applyOverlayStyle(argb: number): void;
+  /** Asks for the listed orientations; completes when the platform answered. */
+  setPreferredOrientations(orientations: Array<'portraitUp' | 'portraitDown'>): Promise<void>;
+  /** The folder the platform gives the app for its support files. */
+  applicationSupportDirectory(): Promise<string>;
+  /** Opens this app's page of the system settings (application details). */
+  openAppSettings(): Promise<void>;
+  /** Every time the settings page was asked for (the stand-in records it). */
+  onSettingsOpened(listener: () => void): ListenerHandle;
+}
