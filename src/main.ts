@@ -8,15 +8,22 @@ import { AppMainController, APP_MAIN_TAG } from './app/app-main-controller';
 import { runRootView } from './app/root';
 import { printLog } from './app/log';
 import { installTestHooks } from './app/test-hooks';
+import { openAppRecordDatabase } from './telephony/call-store';
 
 /**
- * The main engine's start-up, in a fixed order: platform services, preferences, the app-wide
- * controller, then the root view. Completes once the root view has been started.
+ * The main engine's start-up, in a fixed order: platform services, preferences, the local call
+ * database, the app-wide controller, then the root view. Completes once the root view has been
+ * started; a second window of the app stops at once with a notice.
  */
 export async function main(overrides: Partial<Platform> = {}): Promise<App | null> {
   // 1. the engine's binding to the platform
   const p = installPlatform(overrides);
   installTestHooks();
+  // the app's files can be open in one window only: a second window says so and stops here
+  if (!(await p.sqlite.claimExclusiveAccess())) {
+    showSecondWindowNotice();
+    return null;
+  }
   // 2. system bars: one colour, fully transparent
   p.system.applyOverlayStyle(0x00000000);
   // 3. portrait only
@@ -31,6 +38,8 @@ export async function main(overrides: Partial<Platform> = {}): Promise<App | nul
     showStartupFailure();
     return null;
   }
+  // 6. the local call database (only while signed in; a failure is reported, not fatal)
+  await openAppRecordDatabase();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // 8. the root view
@@ -44,4 +53,15 @@ function showStartupFailure(): void {
   el.innerHTML =
     '<div style="padding:40px 24px;text-align:center;color:#333;font-size:15px;line-height:1.6">' +
     '应用数据读取失败<br>请关闭其他提洛助手CRM窗口后重新打开</div>';
+}
+
+/** Another window of the app is open: this one shows a plain full-screen notice instead. */
+function showSecondWindowNotice(): void {
+  const el = document.getElementById('app');
+  if (!el) return;
+  el.innerHTML =
+    '<div data-second-window style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;padding:0 32px;background:#fff;color:#333;font-size:16px;line-height:1.7;text-align:center">' +
+    '<div style="font-size:18px;font-weight:600;margin-bottom:8px">提洛助手CRM已在其他窗口打开</div>' +
+    '<div style="color:#666">同一时间只能在一个窗口中使用，请关闭本窗口</div></div>';
 }

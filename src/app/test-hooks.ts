@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { pushNamedPage } from './navigation';
 import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
+import * as callStore from '@/telephony/call-store';
 
 /**
  * Handles for the end-to-end tests, present only in the test build: what the agent was told, the
@@ -35,6 +36,14 @@ export function installTestHooks(): TestHooks | null {
       if (isRouteName(name)) void pushNamedPage(null, name);
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
+    callStore: {
+      state: callStore.callStoreState,
+      insertAppRecord: callStore.insertAppRecord,
+      lookupAppRecords: callStore.lookupAppRecords,
+      openCallDatabase: callStore.openCallDatabase,
+      insertCallRecord: callStore.insertCallRecord,
+      pickCallRecord: callStore.pickCallRecord,
+    },
   };
   onToast((m) => hooks.toasts.push(m));
   window.__tilo = hooks;

@@ -2,11 +2,13 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { Clipboard } from './clipboard/types';
 import type { PreferencesStore } from './preferences/types';
 import type { SystemServices } from './system/types';
+import type { SqliteService } from './sqlite/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
 import { indexedDbKeyProvider, memoryKeyProvider } from './preferences/secret-cipher';
 import { WebSystemServices } from './system/web-system';
+import { WorkerSqlite } from './sqlite/worker-sqlite';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -14,6 +16,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
   system: SystemServices;
+  sqlite: SqliteService;
 }
 
 let installed: Platform | null = null;
@@ -35,6 +38,7 @@ export function browserPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
+    sqlite: new WorkerSqlite(),
   };
 }
 

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqlite } from './memory-sqlite';
+import type { SqlExecutor } from './types';
+
+const createItems = async (db: SqlExecutor) => {
+  await db.execute({ sql: 'CREATE TABLE item (name TEXT, n INTEGER)' });
+};
+
+describe('the SQLite service (in-memory build of the same engine)', () => {
+  it('creates a new file once, with its tables and version, and keeps its rows across a close', async () => {
+    const sqlite = new MemorySqlite();
+    let creates = 0;
+    const open = () =>
+      sqlite.open({
+        path: '/databases/a.db',
+        version: 3,
+        onCreate: async (db, v) => {
+          creates++;
+          expect(v).toBe(3);
+          await createItems(db);
+        },
+      });
+    const db = await open();
+    expect(await db.execute({ sql: 'INSERT INTO item VALUES (?, ?)', args: ['a"b', 1] })).toEqual({ rows: [], changes: 1 });
+    expect((await db.execute({ sql: 'PRAGMA user_version' })).rows).toEqual([{ user_version: 3 }]);
+    await db.close();
+    expect(db.isOpen).toBe(false);
+    await expect(db.execute({ sql: 'SELECT 1' })).rejects.toThrow(/closed/);
+
+    const again = await open();
+    expect(creates).toBe(1);
+    const r = await again.execute({ sql: 'SELECT name, n FROM item WHERE name = ?', args: ['a"b'] });
+    expect(r).toEqual({ rows: [{ name: 'a"b', n: 1 }], changes: 0 });
+  });
+
+  it('a failing create step leaves no tables and no version, and the open fails', async () => {
+    const sqlite = new MemorySqlite();
+    const failing = sqlite.open({
+      path: '/databases/b.db',
+      version: 1,
+      onCreate: async (db) => {
+        await createItems(db);
+        await db.execute({ sql: 'CREATE TABLE broken (' });
+      },
+    });
+    await expect(failing).rejects.toThrow();
+    // the next open creates it afresh
+    const db = await sqlite.open({ path: '/databases/b.db', version: 1, onCreate: createItems });
+    expect((await db.execute({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'" })).rows).toEqual([{ name: 'item' }]);
+  });
+
+  it('runs the statements of one database in the order they were issued, each in its own transaction', async () => {
+    const sqlite = new MemorySqlite();
+    const db = await sqlite.open({ path: '/databases/c.db', version: 1, onCreate: createItems });
+    const issued = Array.from({ length: 20 }, (_, i) => db.execute({ sql: 'INSERT INTO item VALUES (?, ?)', args: [`n${i}`, i] }));
+    const failing = db.execute({ sql: 'INSERT INTO nowhere VALUES (1)' });
+    const read = db.execute({ sql: 'SELECT group_concat(n) AS all_n FROM item' });
+    await Promise.all(issued);
+    await expect(failing).rejects.toThrow(/nowhere/);
+    expect((await read).rows[0]!.all_n).toBe(Array.from({ length: 20 }, (_, i) => i).join(','));
+    // a failed statement rolled back alone; the next one runs
+    expect((await db.execute({ sql: 'DELETE FROM item WHERE n < ?', args: [5] })).changes).toBe(5);
+    // a statement queued before close still runs; one after it is refused
+    const last = db.execute({ sql: 'SELECT count(*) AS c FROM item' });
+    const closing = db.close();
+    await expect(db.execute({ sql: 'SELECT 1' })).rejects.toThrow(/closed/);
+    expect((await last).rows).toEqual([{ c: 15 }]);
+    await closing;
+  });
+
+  it('refuses a second open of the same file, a relative path and arguments it cannot bind', async () => {
+    const sqlite = new MemorySqlite();
+    const db = await sqlite.open({ path: '/databases/d.db', version: 1, onCreate: createItems });
+    await expect(sqlite.open({ path: '/databases/d.db', version: 1 })).rejects.toThrow(/already open/);
+    await expect(sqlite.open({ path: 'd.db', version: 1 })).rejects.toThrow(/absolute/);
+    await expect(db.execute({ sql: 'SELECT ?', args: [true as never] })).rejects.toThrow(/unsupported/);
+    expect(await sqlite.databasesPath()).toBe('/databases');
+    expect(await sqlite.claimExclusiveAccess()).toBe(true);
+  });
+});

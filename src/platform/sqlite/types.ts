@@ -1,0 +1,61 @@
+/** A value bound to a statement or read from a row. Integers beyond 2^53 come back as bigint. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What one statement gave: its rows (a SELECT) and the rows it changed (INSERT, UPDATE, DELETE). */
+export interface SqlResult {
+  rows: SqlRow[];
+  changes: number;
+}
+
+/** One statement with its bound arguments (`?` placeholders, in order). */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
+/** Runs statements: what the create step and an open database offer alike. */
+export interface SqlExecutor {
+  execute(statement: SqlStatement): Promise<SqlResult>;
+}
+
+export interface SqliteOpenOptions {
+  /** Absolute path of the database file, inside `databasesPath()`. */
+  path: string;
+  /** Schema version of the file; a new file gets it after its create step. */
+  version: number;
+  /**
+   * Creates the tables of a new file. Its statements run in one transaction together with the
+   * setting of the version: a create step that fails leaves an empty file, and the open fails.
+   */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+/**
+ * An open database file. Every `execute` runs in a transaction of its own; the statements of one
+ * database run one after another, in the order they were issued, whoever issued them. `close`
+ * waits for the statements issued before it; statements issued after it fail.
+ */
+export interface SqliteDatabase extends SqlExecutor {
+  readonly path: string;
+  readonly isOpen: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * The phone's SQLite. A native plug-in can answer the same calls: the browser build runs SQLite in a
+ * worker on the origin's private file system, the unit tests on memory.
+ */
+export interface SqliteService {
+  /**
+   * Claims the databases for this window for as long as it lives. False when another window of
+   * the app holds them (files of the browser build can be open in one window only).
+   */
+  claimExclusiveAccess(): Promise<boolean>;
+  /** The folder of the app's database files. */
+  databasesPath(): Promise<string>;
+  /** Opens the file, creating it (and its tables, through `onCreate`) when it does not exist. */
+  open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
+}

@@ -1,0 +1,446 @@
+import type { Ref } from 'vue';
+import { platform } from '@/platform';
+import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/types';
+import { prefsGetBool, prefsGetString, prefsSetString } from '@/app/prefs';
+import { printLog } from '@/app/log';
+import { scheduleLogUpload } from '@/net/log-upload';
+
+/**
+ * The two SQLite databases kept on the phone, one pair of files per enterprise (`appid`):
+ *
+ * - the app-record database: every call the back-end accepted, with its talk time; the dial pad
+ *   looks earlier calls up in it, and rows older than 31 days are purged once a day;
+ * - the call database: the call report's work queue (`call_records`, one row per SIM call until it
+ *   is reported) and the recordings still to upload or report (`call_recording`).
+ *
+ * Each database is opened once and kept until sign-out closes it; a failed open is reported once and
+ * the database stays unused for the rest of the run. Nothing opens while `appid` is empty, so one
+ * enterprise's calls never land in another's files.
+ */
+
+export const APP_RECORD_SCHEMA_VERSION = 14;
+export const CALL_SCHEMA_VERSION = 15;
+
+const CREATE_APP_RECORD =
+  'CREATE TABLE app_record (phone TEXT, number TEXT, type TEXT , time String , id String ,url String ,timestamp INTEGER ,day String)';
+const CREATE_CALL_RECORDING = 'CREATE TABLE call_recording (callid TEXT, url TEXT, type TEXT)';
+const CREATE_CALL_RECORDS = 'CREATE TABLE call_records (callId TEXT, phone TEXT, number TEXT, type TEXT , timestamp INTEGER, data TEXT)';
+
+/** Rows of `app_record` older than this are purged (31 days). */
+const APP_RECORD_KEEP_MS = 2_678_400_000;
+/** The dial pad lists at most this many earlier calls. */
+const LOOKUP_LIMIT = 20;
+
+/** One earlier call, as the dial pad lists it. */
+export interface AppRecordRow {
+  /** the called number */
+  phone: string;
+  /** talk time in whole seconds, "0" until known */
+  number: string;
+  /** "2" not connected, "1" connected */
+  type: string;
+  /** local time of the call, e.g. "2024/3/5 9:7:45" */
+  time: string;
+  /** the call id */
+  id: string;
+  url: string;
+  /** milliseconds since the epoch */
+  timestamp: number;
+  /** day of the month */
+  day: string;
+}
+
+export interface AppRecordLookup {
+  /** how many earlier calls match in all */
+  number: number;
+  /** the newest of them, at most 20 */
+  list: AppRecordRow[];
+}
+
+/** A SIM call waiting to be reported. */
+export interface CallRecordRow {
+  /** the call key: call id, "_", day */
+  callId: string;
+  /** the caller number (the agent's SIM) */
+  phone: string;
+  /** the called number */
+  number: string;
+  /** "0" dialled, "1" waiting, "2" being processed */
+  type: string;
+  /** whole seconds since the epoch when the call was accepted */
+  timestamp: number;
+  /** JSON of the report body to resend; "" until a report failed */
+  data: string;
+}
+
+/** A recording still to upload ("1": `url` is the local copy) or to report ("2": its storage key). */
+export interface PendingRecordingRow {
+  callid: string;
+  url: string;
+  type: string;
+}
+
+/** What the dial pad gives the local look-up: its typed number and its list of earlier calls. */
+export interface LocalMatchesTarget {
+  readonly typedNumber: Readonly<Ref<string>>;
+  readonly matchedCalls: Ref<AppRecordRow[]>;
+  readonly matchedCallCount: Ref<number>;
+}
+
+// ---- reading rows ---------------------------------------------------------------------------
+
+const utf8 = new TextDecoder();
+
+function text(v: SqlValue | undefined): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (v instanceof Uint8Array) return utf8.decode(v);
+  return String(v);
+}
+
+function int(v: SqlValue | undefined): number {
+  if (v === null || v === undefined || v instanceof Uint8Array) return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function appRecordRow(r: SqlRow): AppRecordRow {
+  return {
+    phone: text(r.phone),
+    number: text(r.number),
+    type: text(r.type),
+    time: text(r.time),
+    id: text(r.id),
+    url: text(r.url),
+    timestamp: int(r.timestamp),
+    day: text(r.day),
+  };
+}
+
+function callRecordRow(r: SqlRow): CallRecordRow {
+  return {
+    callId: text(r.callId),
+    phone: text(r.phone),
+    number: text(r.number),
+    type: text(r.type),
+    timestamp: int(r.timestamp),
+    data: text(r.data),
+  };
+}
+
+function pendingRecordingRow(r: SqlRow): PendingRecordingRow {
+  return { callid: text(r.callid), url: text(r.url), type: text(r.type) };
+}
+
+/**
+ * The columns of `app_record` declared `String` have numeric affinity: SQLite stores "5" as the
+ * integer 5. They are read back as text (CAST keeps integers of any size exact).
+ */
+const APP_RECORD_COLUMNS =
+  'phone, number, type, CAST(time AS TEXT) AS time, CAST(id AS TEXT) AS id, CAST(url AS TEXT) AS url, timestamp, CAST(day AS TEXT) AS day';
+
+// ---- opening ----------------------------------------------------------------------------------
+
+interface DatabaseKind {
+  /** file name before the `appid` */
+  prefix: string;
+  version: number;
+  create: readonly string[];
+  /** the texts a failed open is reported and printed with */
+  uploadPrefix: string;
+  printPrefix: string;
+  /** whether the database may open now, besides a non-empty `appid` */
+  mayOpen(): boolean;
+  /** runs on the new handle before anything else uses it */
+  prepare?(db: SqliteDatabase): Promise<void>;
+}
+
+class StoreSlot {
+  db: SqliteDatabase | null = null;
+  failed = false;
+  opening: Promise<SqliteDatabase | null> | null = null;
+
+  constructor(readonly kind: DatabaseKind) {}
+}
+
+/** The file name: prefix, schema version and `appid`, e.g. "audioUrl_14_1001.db". */
+function fileName(kind: DatabaseKind, appid: string): string {
+  // the app id comes from the back-end: encoded, so that it can only ever name a file in the folder
+  return `${kind.prefix}_${kind.version}_${encodeURIComponent(appid)}.db`;
+}
+
+/** Call files whose interrupted report rows were put back already in this run. */
+const requeuedFiles = new Set<string>();
+
+const appRecordKind: DatabaseKind = {
+  prefix: 'audioUrl',
+  version: APP_RECORD_SCHEMA_VERSION,
+  create: [CREATE_APP_RECORD],
+  uploadPrefix: '本地数据库:app通话记录：',
+  printPrefix: '数据库错误 app通话记录：',
+  mayOpen: () => prefsGetBool('loginState'),
+};
+
+const callKind: DatabaseKind = {
+  prefix: 'callUrl',
+  version: CALL_SCHEMA_VERSION,
+  create: [CREATE_CALL_RECORDING, CREATE_CALL_RECORDS],
+  uploadPrefix: '本地数据库:通话和录音错误：',
+  printPrefix: '数据库错误 通话和录音：',
+  mayOpen: () => true,
+  async prepare(db) {
+    // a report that was running when the app last closed never finished: its row waits again
+    if (requeuedFiles.has(db.path)) return;
+    await db.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '2'] });
+    requeuedFiles.add(db.path);
+  },
+};
+
+let appRecords = new StoreSlot(appRecordKind);
+let calls = new StoreSlot(callKind);
+
+async function openNow(slot: StoreSlot): Promise<SqliteDatabase | null> {
+  const { kind } = slot;
+  try {
+    const folder = await platform().sqlite.databasesPath();
+    if (!kind.mayOpen()) return null;
+    const appid = prefsGetString('appid');
+    if (!appid) return null;
+    const path = `${folder.replace(/\/+$/, '')}/${fileName(kind, appid)}`;
+    const db = await platform().sqlite.open({
+      path,
+      version: kind.version,
+      onCreate: async (creator) => {
+        for (const sql of kind.create) await creator.execute({ sql });
+      },
+    });
+    try {
+      await kind.prepare?.(db);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    slot.db = db;
+    return db;
+  } catch (e) {
+    slot.failed = true;
+    scheduleLogUpload(kind.uploadPrefix + String(e));
+    printLog(kind.printPrefix, String(e));
+    return null;
+  }
+}
+
+/**
+ * Opens the slot's database unless it is open or failed; opens that overlap share one attempt.
+ * `onOpened` runs with the new handle when this call (or the one it joined) opened it.
+ */
+async function openSlot(slot: StoreSlot, onOpened?: (db: SqliteDatabase) => Promise<void> | void): Promise<void> {
+  if (slot.failed || slot.db) return;
+  slot.opening ??= openNow(slot).finally(() => {
+    slot.opening = null;
+  });
+  const db = await slot.opening;
+  if (db && onOpened) await onOpened(db);
+}
+
+function asOnOpened(onOpened?: () => unknown): ((db: SqliteDatabase) => Promise<void>) | undefined {
+  return onOpened && (async () => void (await onOpened()));
+}
+
+/**
+ * Closes both databases (sign-out); the files stay. An open that is under way finishes first, and
+ * statements issued before the close still run. The next signed-in use opens them again.
+ */
+export async function closeCallStores(): Promise<void> {
+  await Promise.all(
+    [appRecords, calls].map(async (slot) => {
+      if (slot.opening) await slot.opening;
+      const db = slot.db;
+      slot.db = null;
+      if (db) await db.close().catch((e: unknown) => printLog('数据库关闭失败 ', String(e)));
+    }),
+  );
+}
+
+// ---- the app-record database ------------------------------------------------------------------
+
+/** "2024/3/5 9:7:45": local time without leading zeros. */
+function insertTimeText(d: Date): string {
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+/** "202435" for 5 March 2024: the day the purge last ran. */
+function purgeDateText(d: Date): string {
+  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
+}
+
+/**
+ * Opens the app-record database when the agent is signed in. Called at start-up, by the
+ * call-records page and by `insertAppRecord`; never fails (a failure is reported and remembered).
+ */
+export function openAppRecordDatabase(options: { onOpened?: () => unknown } = {}): Promise<void> {
+  return openSlot(appRecords, asOnOpened(options.onOpened));
+}
+
+async function writeAppRecord(db: SqliteDatabase, callId: string, called: string): Promise<void> {
+  const now = new Date();
+  await db.execute({
+    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), String(now.getDate())],
+  });
+  await purgeOldAppRecords(purgeDateText(now));
+}
+
+/**
+ * Records a call the back-end accepted. Without a handle the database is opened first; while
+ * signed out (or after a failed open) the row is dropped.
+ */
+export function insertAppRecord(callId: string, called: string): Promise<void> {
+  const db = appRecords.db;
+  if (!db) return openSlot(appRecords, (opened) => writeAppRecord(opened, callId, called));
+  return writeAppRecord(db, callId, called);
+}
+
+/** Purges the rows older than 31 days, at most once per calendar day (`database_date`). */
+export async function purgeOldAppRecords(dateText: string): Promise<void> {
+  const db = appRecords.db;
+  if (!db || dateText === prefsGetString('database_date')) return;
+  await prefsSetString('database_date', dateText)?.catch((e: unknown) => printLog('database_date 保存失败 ', String(e)));
+  await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [Date.now() - APP_RECORD_KEEP_MS] });
+}
+
+/** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
+export async function updateAppRecordDuration(callId: string, seconds: number): Promise<void> {
+  const db = appRecords.db;
+  if (!db) return;
+  await db.execute({
+    sql: 'UPDATE app_record SET number = ? , type = ? WHERE id = ?',
+    args: [String(seconds), seconds < 1 ? '2' : '1', callId],
+  });
+}
+
+/** The LIKE pattern of "contains `typed`": its "%", "_" and "\" match as themselves. */
+function containsPattern(typed: string): string {
+  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. */
+export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
+  const db = appRecords.db;
+  if (!typed || !db) return { number: 0, list: [] };
+  const pattern = containsPattern(typed);
+  try {
+    const list = await db.execute({
+      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE phone LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`,
+      args: [pattern],
+    });
+    const count = await db.execute({ sql: "SELECT COUNT(*) AS n FROM app_record WHERE phone LIKE ? ESCAPE '\\'", args: [pattern] });
+    return { number: int(count.rows[0]?.n), list: list.rows.map(appRecordRow) };
+  } catch (e) {
+    scheduleLogUpload('app本地通话:读取表：' + String(e));
+    return { number: 0, list: [] };
+  }
+}
+
+/**
+ * The dial pad's local look-up, run each time it shows its number. A result that arrives after the
+ * agent typed on is not shown.
+ */
+export async function showLocalMatches(dialPad: LocalMatchesTarget): Promise<void> {
+  const typed = dialPad.typedNumber.value;
+  const result = await lookupAppRecords(typed);
+  printLog('本地数据库 查询 ', result);
+  if (dialPad.typedNumber.value !== typed) return;
+  dialPad.matchedCalls.value = result.list;
+  dialPad.matchedCallCount.value = result.number;
+}
+
+// ---- the call database ------------------------------------------------------------------------
+
+/** Opens the call database (first use, the connect-to-PC page); never fails. */
+export function openCallDatabase(options: { onOpened?: () => unknown } = {}): Promise<void> {
+  return openSlot(calls, asOnOpened(options.onOpened));
+}
+
+async function writeCallRecord(db: SqliteDatabase, callKey: string, caller: string, called: string, seconds: number): Promise<void> {
+  await db.execute({
+    sql: 'INSERT INTO call_records (callId, phone, number, timestamp, type) VALUES (?, ?, ?, ?, ?)',
+    args: [callKey, caller, called, seconds, '0'],
+  });
+}
+
+/** Stores a SIM call at dial time (state "0"). */
+export function insertCallRecord(callKey: string, caller: string, called: string, seconds: number): Promise<void> {
+  const db = calls.db;
+  if (!db) return openSlot(calls, (opened) => writeCallRecord(opened, callKey, caller, called, seconds));
+  return writeCallRecord(db, callKey, caller, called, seconds);
+}
+
+/** The phone reported an outgoing hang-up: every dialled call ("0") now waits ("1"). */
+export async function markOpenCallsPending(): Promise<void> {
+  await calls.db?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
+}
+
+export async function setCallRecordState(callKey: string, state: string): Promise<void> {
+  await calls.db?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
+}
+
+/** A report failed: the row waits ("1") with the body to send again. */
+export async function saveReportForRetry(callKey: string, dataJson: string): Promise<void> {
+  await calls.db?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
+}
+
+/** With a number: its newest row; without: the newest waiting row ("1"). Null when none. */
+export async function pickCallRecord(options: { number?: string } = {}): Promise<CallRecordRow | null> {
+  const db = calls.db;
+  if (!db) return null;
+  const r =
+    options.number !== undefined
+      ? await db.execute({ sql: 'SELECT * FROM call_records WHERE number = ? ORDER BY timestamp DESC LIMIT 1', args: [options.number] })
+      : await db.execute({ sql: 'SELECT * FROM call_records WHERE type = ? ORDER BY timestamp DESC LIMIT 1', args: ['1'] });
+  return r.rows[0] ? callRecordRow(r.rows[0]) : null;
+}
+
+export async function deleteCallRecord(callKey: string): Promise<void> {
+  await calls.db?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
+}
+
+async function writePendingRecording(db: SqliteDatabase, callKey: string, url: string, kind: '1' | '2'): Promise<void> {
+  await db.execute({ sql: 'INSERT INTO call_recording (callid, url, type) VALUES (?, ?, ?)', args: [callKey, url, kind] });
+}
+
+/** Keeps a recording for later: "1" not uploaded (`url` the local copy), "2" uploaded, not reported. */
+export function savePendingRecording(callKey: string, url: string, kind: '1' | '2'): Promise<void> {
+  const db = calls.db;
+  if (!db) return openSlot(calls, (opened) => writePendingRecording(opened, callKey, url, kind));
+  return writePendingRecording(db, callKey, url, kind);
+}
+
+/** The first waiting recording, or null. */
+export async function takePendingRecording(): Promise<PendingRecordingRow | null> {
+  const db = calls.db;
+  if (!db) return null;
+  const r = await db.execute({ sql: 'SELECT * FROM call_recording LIMIT 1' });
+  return r.rows[0] ? pendingRecordingRow(r.rows[0]) : null;
+}
+
+export async function deletePendingRecording(callKey: string): Promise<void> {
+  await calls.db?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
+}
+
+// ---- state ------------------------------------------------------------------------------------
+
+/** Whether each database is open now, and whether its open failed (tests and diagnostics). */
+export function callStoreState(): { appRecord: { open: boolean; failed: boolean }; call: { open: boolean; failed: boolean } } {
+  return {
+    appRecord: { open: appRecords.db !== null, failed: appRecords.failed },
+    call: { open: calls.db !== null, failed: calls.failed },
+  };
+}
+
+/** Forgets the handles and flags without closing anything (tests only: a fresh run). */
+export function resetCallStoreForTests(): void {
+  appRecords = new StoreSlot(appRecordKind);
+  calls = new StoreSlot(callKind);
+  requeuedFiles.clear();
+}
