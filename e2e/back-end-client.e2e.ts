@@ -91,3 +91,11 @@ test('the loading overlay covers the page while a request runs', async ({ page, 
   await expect(page.getByText('网络异常,响应超时!')).toBeVisible();
   await page.screenshot({ path: 'test-results/timeout-toast.png', animations: 'disabled' });
 });
+
+test('without any network the agent is told to try again later', async ({ page, context, demo }) => {
+  await signInApp(page, demo);
+  await context.setOffline(true);
+  expect(await api(page, '/seat/user/baseinfo')).toEqual({ code: 9999, msg: '您的网络异常,请稍后重试!' });
+  await context.setOffline(false);
+  expect(await api(page, '/seat/user/baseinfo')).toMatchObject({ data: { id: 101 } });
+});
