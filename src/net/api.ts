@@ -158,11 +158,12 @@ export function handleApiFailure(error: unknown, handlers: ReplyHandlers): void 
 
 // ---- the request function ----------------------------------------------------------------------
 
-function requestConfig(options: ApiCallOptions | undefined): AxiosRequestConfig {
-  if (!options) return {};
-  const config: AxiosRequestConfig = {
-    timeout: exchangeTimeout(options.connectTimeout ?? CONNECT_TIMEOUT_MS, options.receiveTimeout ?? RECEIVE_TIMEOUT_MS),
-  };
+function requestConfig(options: ApiCallOptions | undefined, body: unknown): AxiosRequestConfig {
+  const config: AxiosRequestConfig = {};
+  // a form goes as multipart (the transport adds the boundary), not as the client's JSON default
+  if (typeof FormData !== 'undefined' && body instanceof FormData) config.headers = { 'Content-Type': 'multipart/form-data' };
+  if (!options) return config;
+  config.timeout = exchangeTimeout(options.connectTimeout ?? CONNECT_TIMEOUT_MS, options.receiveTimeout ?? RECEIVE_TIMEOUT_MS);
   if (options.responseType) config.responseType = options.responseType;
   return config;
 }
@@ -180,7 +181,7 @@ export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, requ
     let answer: unknown;
     try {
       const body = jsonBody ? JSON.stringify(request.data ?? null) : request.data;
-      answer = (await apiClient().post(path, body, requestConfig(request.options))).data;
+      answer = (await apiClient().post(path, body, requestConfig(request.options, body))).data;
     } catch (e) {
       release?.();
       handleApiFailure(e, handlers);

@@ -104,11 +104,14 @@ export class TokenInterceptor {
         return answerWithoutSending(config);
       }
       const tokens = tokensOf(envelope.data);
-      await Promise.all([
+      // the engine's memory copy changes at once (later requests read it); the store follows
+      for (const write of [
         prefsSetString('token', tokens.token),
         prefsSetString('refer_token', tokens.refertoken),
         prefsSetInt('token_expiration', tokens.expiration),
-      ]).catch((e: unknown) => printLog('token保存失败 ', e));
+      ]) {
+        write?.catch((e: unknown) => printLog('token保存失败 ', e));
+      }
       config.headers.set('token', tokens.token);
       this.refreshing = false;
       fireAppEvent({ code: APP_EVENT_TOKEN_REFRESHED });
