@@ -2,22 +2,12 @@ import { ref } from 'vue';
 import { Controller, registry } from './registry';
 import { printLog } from './log';
 import { prefsGetString } from './prefs';
+import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/sim-slot-record';
 
 export const APP_MAIN_TAG = 'app-main-controller';
 
 /** An empty SIM slot record: no card known in either slot. */
-export function emptySimSlots(): Record<string, string | boolean | number> {
-  return {
-    sim1_carrier: '',
-    sim2_carrier: '',
-    sim1_number: '',
-    sim2_number: '',
-    sim1_status: false,
-    sim2_status: false,
-    sim1_subscriptionId: -1,
-    sim2_subscriptionId: -1,
-  };
-}
+export const emptySimSlots = emptySimSlotRecord;
 
 /**
  * What many screens need at once: the dial mode, the signed-in agent's facts, the SIM choice and
@@ -44,7 +34,7 @@ export class AppMainController extends Controller {
   listenerStarted = false;
   readonly simIndex = ref(prefsGetString('sim_index'));
   readonly callerNumber = ref('');
-  simSlots: Record<string, string | boolean | number> = emptySimSlots();
+  simSlots: SimSlotRecord = emptySimSlots();
   readonly cardBalance = ref('-');
   readonly voiceCountTotal = ref('-');
   readonly voiceCountUsedTotal = ref('-');
@@ -53,6 +43,8 @@ export class AppMainController extends Controller {
   readonly chargeType = ref('');
   readonly packageName = ref('');
   readonly termTime = ref('');
+  /** A number to dial found on the clipboard (digits only); shown and cleared by the call records. */
+  readonly clipboardNumber = ref('');
 
   override onInit(): void {
     printLog('onInit');

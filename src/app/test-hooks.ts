@@ -5,6 +5,8 @@ import { platform } from '@/platform';
 import { pushNamedPage } from './navigation';
 import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
+import { SimulatedPhone } from '@/platform/native/simulated-phone';
+import { dialController } from '@/telephony/dial-controller';
 
 /**
  * Handles for the end-to-end tests, present only in the test build: what the agent was told, the
@@ -15,6 +17,8 @@ export interface TestHooks {
   routes(): Array<string | undefined>;
   logs(): readonly string[];
   settingsOpenCount(): number;
+  /** The simulated phone: its controls, settings, live state and the calls it received. */
+  phone?: SimulatedPhone;
   [extra: string]: unknown;
 }
 
@@ -35,7 +39,11 @@ export function installTestHooks(): TestHooks | null {
       if (isRouteName(name)) void pushNamedPage(null, name);
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
+    // the dial controller, as the main page creates it at its first use (starts the call-state listening)
+    createDialController: () => void dialController(),
   };
+  const native = platform().native;
+  if (native instanceof SimulatedPhone) hooks.phone = native;
   onToast((m) => hooks.toasts.push(m));
   window.__tilo = hooks;
   return hooks;
