@@ -8,13 +8,18 @@ export interface Session {
   seatId: number;
   /** Whole seconds since 1970 (UTC). */
   expiresAt: number;
+  /** Until when the refresh token can be exchanged, whole seconds since 1970 (UTC). */
+  refreshExpiresAt: number;
   revoked: boolean;
 }
 
 export type TokenCheck = { ok: true; seat: Seat; session: Session } | { ok: false; code: 100 | 101 | 102; msg: string };
+export type RefreshResult = { ok: true; session: Session } | { ok: false; code: 100 | 101 | 102; msg: string };
 
 /** How long an access token lives, in seconds. */
 export const TOKEN_LIFETIME_S = 2 * 60 * 60;
+/** How long a refresh token can be exchanged, in seconds. */
+export const REFRESH_LIFETIME_S = 30 * 24 * 60 * 60;
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
@@ -75,10 +80,27 @@ export class DemoStore {
       refreshToken: randomBytes(24).toString('hex'),
       seatId: seat.id,
       expiresAt: nowSeconds() + lifetime,
+      refreshExpiresAt: nowSeconds() + REFRESH_LIFETIME_S,
       revoked: false,
     };
     this.sessions.push(session);
     return session;
+  }
+
+  /**
+   * Exchanges a session's refresh token (with the access token it was issued with) for a new pair;
+   * the old pair stops working. 101 for an unknown pair, 102 for a revoked session, 100 when the
+   * refresh token itself has run out.
+   */
+  refreshSession(token: string, refreshToken: string, lifetime = TOKEN_LIFETIME_S): RefreshResult {
+    const session = refreshToken ? this.sessions.find((s) => s.refreshToken === refreshToken) : undefined;
+    if (!session || session.token !== token) return { ok: false, code: 101, msg: '身份过期，请重新登录' };
+    if (session.revoked) return { ok: false, code: 102, msg: '登录信息失效' };
+    if (session.refreshExpiresAt <= nowSeconds()) return { ok: false, code: 100, msg: '身份过期，请重新登录' };
+    session.token = randomBytes(24).toString('hex');
+    session.refreshToken = randomBytes(24).toString('hex');
+    session.expiresAt = nowSeconds() + lifetime;
+    return { ok: true, session };
   }
 
   /** 101 for a missing or unknown token, 100 for an expired one, 102 for a revoked one. */

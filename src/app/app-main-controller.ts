@@ -1,10 +1,14 @@
 import { ref } from 'vue';
 import { Controller, registry } from './registry';
 import { printLog } from './log';
-import { prefsGetString } from './prefs';
+import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from './prefs';
+import { sendApiRequest, type ReplyData } from '@/net/api';
+import { maskedBodyText } from '@/net/request-log';
 import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/sim-slot-record';
+import { readOsFlags } from '@/telephony/native-bridge';
 
 export const APP_MAIN_TAG = 'app-main-controller';
+export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
 
 /** An empty SIM slot record: no card known in either slot. */
 export const emptySimSlots = emptySimSlotRecord;
@@ -47,9 +51,79 @@ export class AppMainController extends Controller {
   readonly clipboardNumber = ref('');
 
   override onInit(): void {
-    printLog('onInit');
+    super.onInit();
     this.dialMode.value = prefsGetString('appDialType');
+    if (prefsGetBool('agreement')) void readOsFlags();
+    if (prefsGetBool('loginState')) {
+      void sendApiRequest(
+        ENTERPRISE_INFO_PATH,
+        (data: ReplyData) => {
+          void saveBoolSetting('isHide', data?.is_hide === 1);
+        },
+        { showToast: false },
+      );
+    }
   }
+
+  /**
+   * Applies the agent's user information (`data` of `/seat/user/baseinfo`). With `onDone` (a caller
+   * that only wanted the facts) the shown avatar stays as it is. A reply without its text fields,
+   * with a non-integer `feedback_count` or without an `id` changes nothing and throws.
+   */
+  applyUserInfoReply(reply: ReplyData, onDone?: (reply: ReplyData) => void): void {
+    printLog(maskedBodyText(reply));
+    const r = (reply ?? {}) as Record<string, unknown>;
+    const headimg = textField(r, 'headimg');
+    const headimgAll = onDone ? '' : textField(r, 'headimg_all');
+    const contacts = textField(r, 'contacts');
+    const phone = textField(r, 'phone');
+    const enterCode = textField(r, 'enter_code');
+    const feedbackCount = r.feedback_count;
+    if (!Number.isInteger(feedbackCount)) throw new TypeError('用户信息 feedback_count 不是整数');
+    const id = r.id;
+    if (typeof id !== 'string' && !Number.isInteger(id)) throw new TypeError('用户信息缺少 id');
+
+    this.avatarUrl = headimg;
+    if (!onDone) this.avatarFullUrl.value = headimgAll;
+    this.contactName.value = contacts;
+    this.seatPhone.value = phone;
+    this.enterCode.value = enterCode;
+    this.feedbackCount.value = feedbackCount as number;
+    this.account = prefsGetString('account');
+    const callTypes = [r.call_type1, r.call_type2, r.call_type3, r.call_type4];
+    this.callTypeEnabled = callTypes.map((t) => t === 1) as [boolean, boolean, boolean, boolean];
+    const mode = Number(this.dialMode.value);
+    if (['1', '2', '3', '4'].includes(this.dialMode.value) && callTypes[mode - 1] === 2) {
+      this.dialMode.value = '999';
+    }
+    onDone?.(reply);
+    void prefsSetString('appid', String(id));
+  }
+
+  /** Stores where the connect-to-PC page wants the relayed desktop-link texts. */
+  setDesktopLinkReceiver(receiver: ((text: string) => void) | null): void {
+    printLog(`pc端连接 ${this.listenerStarted}`);
+    this.desktopLinkReceiver = receiver;
+  }
+}
+
+function textField(reply: Record<string, unknown>, key: string): string {
+  const v = reply[key];
+  if (typeof v !== 'string') throw new TypeError(`用户信息 ${key} 不是文本`);
+  return v;
+}
+
+/** A service object that keeps the app-wide controller in a field bound once. */
+export interface AppMainBinding {
+  appMain?: AppMainController;
+}
+
+/** Looks the app-wide controller up and binds it to `holder`; binding a holder twice is an error. */
+export function bindAppMainController(holder: AppMainBinding): AppMainController {
+  if (holder.appMain) throw new Error('app-main-controller is already bound to this holder');
+  const controller = appMain();
+  Object.defineProperty(holder, 'appMain', { value: controller, writable: false, enumerable: true, configurable: false });
+  return controller;
 }
 
 /** The app-wide controller; throws when start-up has not registered it yet. */

@@ -7,6 +7,47 @@ import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import { SimulatedPhone } from '@/platform/native/simulated-phone';
 import { dialController } from '@/telephony/dial-controller';
+import { sendApiRequest, type ReplyData } from '@/net/api';
+import { appEventBus } from '@/net/app-events';
+import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from './prefs';
+
+/** What a request sent through the app's stack ended in: the success data or the failure. */
+export type ApiOutcome = { data: ReplyData } | { code: number; msg: string };
+
+function sendThroughApp(
+  path: string,
+  fields?: Record<string, unknown> | null,
+  options: { showToast?: boolean; loading?: boolean; timeoutMs?: number } = {},
+): Promise<ApiOutcome> {
+  return new Promise((resolve) => {
+    void sendApiRequest(path, (data) => resolve({ data }), {
+      data: fields,
+      showToast: options.showToast,
+      loadingContext: options.loading ? { mounted: true } : null,
+      options: options.timeoutMs ? { connectTimeout: options.timeoutMs, receiveTimeout: options.timeoutMs } : undefined,
+      onError: (code, msg) => resolve({ code, msg }),
+    });
+  });
+}
+
+/** Writes preferences through the app's own wrappers (secrets are encrypted as in use). */
+async function setPrefs(entries: Record<string, string | number | boolean>): Promise<void> {
+  for (const [key, value] of Object.entries(entries)) {
+    const type = PREF_KEYS[key as PrefKey]?.type;
+    if (type === 'string') await prefsSetString(key as never, String(value));
+    else if (type === 'int') await prefsSetInt(key as never, Number(value));
+    else if (type === 'bool') await saveBoolSetting(key as never, Boolean(value));
+    else throw new Error(`unknown preference ${key}`);
+  }
+}
+
+function readPref(key: string): string | number | boolean {
+  const type = PREF_KEYS[key as PrefKey]?.type;
+  if (type === 'string') return prefsGetString(key as never);
+  if (type === 'int') return prefsGetInt(key as never);
+  if (type === 'bool') return prefsGetBool(key as never);
+  throw new Error(`unknown preference ${key}`);
+}
 
 /**
  * Handles for the end-to-end tests, present only in the test build: what the agent was told, the
@@ -41,10 +82,15 @@ export function installTestHooks(): TestHooks | null {
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     // the dial controller, as the main page creates it at its first use (starts the call-state listening)
     createDialController: () => void dialController(),
+    api: sendThroughApp,
+    setPrefs,
+    pref: readPref,
+    appEvents: [] as number[],
   };
   const native = platform().native;
   if (native instanceof SimulatedPhone) hooks.phone = native;
   onToast((m) => hooks.toasts.push(m));
+  appEventBus().on((e) => ((hooks.appEvents ??= []) as number[]).push(e.code));
   window.__tilo = hooks;
   return hooks;
 }

@@ -1,0 +1,198 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+import { printLog } from '@/app/log';
+import type { NavContext } from '@/app/navigator';
+import { toast } from '@/views/toast';
+import { APP_EVENT_SIGNED_OUT, fireAppEvent } from './app-events';
+import { apiClient, CONNECT_TIMEOUT_MS, exchangeTimeout, RECEIVE_TIMEOUT_MS } from './http-client';
+import { holdLoadingOverlay } from './loading-overlay';
+import { maskedBodyText } from './request-log';
+import { deviceOffline } from './transport';
+
+/** The local code of a failure that has no answer of the back-end behind it. */
+export const LOCAL_FAILURE_CODE = 9999;
+
+/**
+ * The decoded `data` of a reply: an object or a list, read by key. A reply that lacks what the
+ * callback reads makes the callback throw, which ends as a failure with code 9999.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ReplyData = any;
+
+export type ApiSuccessCallback = (data: ReplyData) => void;
+export type ApiErrorCallback = (code: number, message: string) => void;
+
+/** Per-request replacements of the client's defaults (uploads and imports pass 30 s or 60 s). */
+export interface ApiCallOptions {
+  /** Milliseconds to get a connection. */
+  connectTimeout?: number;
+  /** Milliseconds to get the answer. */
+  receiveTimeout?: number;
+  /** How the answer is decoded; JSON unless told. */
+  responseType?: 'json' | 'text';
+}
+
+export interface ApiRequestOptions {
+  /** The operation's fields (snake_case keys); a multipart form with `jsonBody` false. */
+  data?: Record<string, unknown> | FormData | null;
+  options?: ApiCallOptions;
+  /** When given, the loading overlay covers the screen while the request runs. */
+  loadingContext?: NavContext | null;
+  onError?: ApiErrorCallback;
+  /** Default true; false shows no toast on any path. */
+  showToast?: boolean;
+  /** Default true: the fields go as JSON text; false hands `data` to the client unchanged. */
+  jsonBody?: boolean;
+}
+
+export interface ReplyHandlers {
+  onSuccess: ApiSuccessCallback;
+  onError?: ApiErrorCallback;
+  showToast: boolean;
+}
+
+// ---- what a transport failure tells the agent -------------------------------------------------
+
+/**
+ * A browser reports less about a failed request than a native client: one time-out for the whole
+ * exchange, and a bare "network error" whether the name could not be looked up, the connection was
+ * refused or the route is gone. The failures map onto the agent's four texts like this:
+ *
+ * - the time-out of the exchange (no complete answer in time)         -> "网络异常,响应超时!"
+ * - no answer at all while the device has a network (unreachable)     -> "网络异常,连接超时!"
+ * - no answer at all while the device reports that it is offline      -> "您的网络异常,请稍后重试!"
+ * - anything else: a status outside 200-299, a malformed reply, an
+ *   aborted request, an error raised while the reply was handled     -> "连接超时！"
+ */
+export type FailureKind = 'answerTimeout' | 'connectFailed' | 'offline' | 'other';
+
+export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
+  answerTimeout: '网络异常,响应超时!',
+  connectFailed: '网络异常,连接超时!',
+  offline: '您的网络异常,请稍后重试!',
+  other: '连接超时！',
+};
+
+export function failureKindOf(error: unknown): FailureKind {
+  if (!axios.isAxiosError(error)) return 'other';
+  if (error.code === 'ETIMEDOUT') return 'answerTimeout';
+  if (error.code === 'ERR_NETWORK' && !error.response) return deviceOffline() ? 'offline' : 'connectFailed';
+  return 'other';
+}
+
+export function failureTextOf(error: unknown): string {
+  return FAILURE_TEXTS[failureKindOf(error)];
+}
+
+// ---- the reply envelope ------------------------------------------------------------------------
+
+export class MalformedReplyError extends Error {
+  override name = 'MalformedReplyError';
+}
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: ReplyData;
+}
+
+function readEnvelope(answer: unknown): Envelope {
+  let value = answer;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new MalformedReplyError(`返回结果不是JSON: ${maskedBodyText(answer).slice(0, 200)}`);
+    }
+  }
+  const v = value as Record<string, unknown> | null;
+  if (v === null || typeof v !== 'object' || Array.isArray(v) || !Number.isInteger(v.code) || typeof v.msg !== 'string') {
+    throw new MalformedReplyError(`返回结果缺少code或msg: ${maskedBodyText(value).slice(0, 200)}`);
+  }
+  return { code: v.code as number, msg: v.msg, data: v.data ?? {} };
+}
+
+/**
+ * Handles one decoded answer by its `code`. Throws when the answer is not an envelope or a
+ * callback throws; the caller turns that into a failure with code 9999.
+ */
+export function handleApiResponse(answer: unknown, handlers: ReplyHandlers): void {
+  const { code, msg, data } = readEnvelope(answer);
+  const { onSuccess, onError, showToast } = handlers;
+  printLog('返回结果:', maskedBodyText(answer));
+  switch (code) {
+    case 1:
+      onSuccess(data);
+      return;
+    case 100:
+    case 101:
+      fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
+      if (showToast) toast('身份过期，请重新登录');
+      onError?.(code, msg);
+      return;
+    case 102:
+      try {
+        if (showToast) toast('登录信息失效');
+        onError?.(102, msg);
+      } finally {
+        fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
+      }
+      return;
+    default:
+      // 0 and every other code
+      onError?.(code, msg);
+      if (showToast) toast(msg);
+  }
+}
+
+/** A request that ended without a usable answer: log, toast, and failure callback with 9999. */
+export function handleApiFailure(error: unknown, handlers: ReplyHandlers): void {
+  printLog('接口异常 ', error);
+  const text = failureTextOf(error);
+  if (handlers.showToast) toast(text);
+  try {
+    handlers.onError?.(LOCAL_FAILURE_CODE, text);
+  } catch (e) {
+    printLog('接口异常 ', e);
+  }
+}
+
+// ---- the request function ----------------------------------------------------------------------
+
+function requestConfig(options: ApiCallOptions | undefined, body: unknown): AxiosRequestConfig {
+  const config: AxiosRequestConfig = {};
+  // a form goes as multipart (the transport adds the boundary), not as the client's JSON default
+  if (typeof FormData !== 'undefined' && body instanceof FormData) config.headers = { 'Content-Type': 'multipart/form-data' };
+  if (!options) return config;
+  config.timeout = exchangeTimeout(options.connectTimeout ?? CONNECT_TIMEOUT_MS, options.receiveTimeout ?? RECEIVE_TIMEOUT_MS);
+  if (options.responseType) config.responseType = options.responseType;
+  return config;
+}
+
+/**
+ * Posts one back-end operation. `path` is the operation's path (`/seat/...`) on the configured
+ * back-end, or a full address. Resolves as soon as the request is on its way; the outcome reaches
+ * the caller only through `onSuccess` / `onError` (and the toast). Never rejects.
+ */
+export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, request: ApiRequestOptions = {}): Promise<void> {
+  const handlers: ReplyHandlers = { onSuccess, onError: request.onError, showToast: request.showToast ?? true };
+  const release = request.loadingContext ? holdLoadingOverlay() : null;
+  const jsonBody = request.jsonBody ?? true;
+  void (async () => {
+    let answer: unknown;
+    try {
+      const body = jsonBody ? JSON.stringify(request.data ?? null) : request.data;
+      answer = (await apiClient().post(path, body, requestConfig(request.options, body))).data;
+    } catch (e) {
+      release?.();
+      handleApiFailure(e, handlers);
+      return;
+    }
+    release?.();
+    try {
+      handleApiResponse(answer, handlers);
+    } catch (e) {
+      handleApiFailure(e, handlers);
+    }
+  })();
+  return Promise.resolve();
+}

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { onToast } from '@/views/toast';
+import { LOG_UPLOAD_PATH, scheduleLogUpload } from './log-upload';
+import { freshClient, type FakeBackend } from './testing/fake-backend';
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  backend = await freshClient();
+  vi.useFakeTimers();
+});
+
+afterEach(() => vi.useRealTimers());
+
+it('two uploads within 500 ms give two posts, each 500 ms after its call, each with its own text', async () => {
+  scheduleLogUpload('本地数据库:app通话记录：disk full');
+  await vi.advanceTimersByTimeAsync(200);
+  scheduleLogUpload('');
+  await vi.advanceTimersByTimeAsync(299);
+  expect(backend.seen).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(backend.seen.map((r) => r.body)).toEqual([{ content: '本地数据库:app通话记录：disk full' }]);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(backend.seen.map((r) => [r.path, r.body])).toEqual([
+    [LOG_UPLOAD_PATH, { content: '本地数据库:app通话记录：disk full' }],
+    [LOG_UPLOAD_PATH, { content: '' }],
+  ]);
+});
+
+it('a failed upload shows the agent nothing', async () => {
+  const toasts: string[] = [];
+  const stop = onToast((m) => toasts.push(m));
+  backend.rule = (r) => (r.body && (r.body as { content: string }).content === 'a' ? { fail: 'network' } : { data: { code: 0, msg: 'refused' } });
+  scheduleLogUpload('a');
+  scheduleLogUpload('b');
+  await vi.runAllTimersAsync();
+  stop();
+  expect(backend.seen).toHaveLength(2);
+  expect(toasts).toEqual([]);
+});

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
+import { onToast } from '@/views/toast';
+import { sendApiRequest } from './api';
+import { appEventBus } from './app-events';
+import { tokenInterceptor } from './http-client';
+import { REFRESH_PATH } from './token-refresh';
+import { captureLog, freshClient, type FakeBackend, type Outcome } from './testing/fake-backend';
+
+let backend: FakeBackend;
+let toasts: string[];
+let events: number[];
+/** What happened, in order: requests reaching the transport and app events delivered. */
+let trail: string[];
+let stopToasts: () => void;
+const NOW = Date.UTC(2024, 4, 20, 8, 0, 0) / 1000;
+
+const refreshed = { token: 'NEW-ACCESS', refertoken: 'NEW-REFRESH', expiration: NOW + 7200 };
+
+beforeEach(async () => {
+  backend = await freshClient();
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW * 1000);
+  toasts = [];
+  events = [];
+  trail = [];
+  stopToasts = onToast((m) => toasts.push(m));
+  appEventBus().on((e) => {
+    events.push(e.code);
+    trail.push(`event ${e.code}`);
+  });
+  await saveBoolSetting('loginState', true);
+  await prefsSetString('token', 'OLD-ACCESS');
+  await prefsSetString('refer_token', 'OLD-REFRESH');
+});
+
+afterEach(() => {
+  stopToasts();
+  vi.useRealTimers();
+});
+
+/** The back-end: refresh answers with `refresh`, every other operation succeeds after 10 ms. */
+function answerRefreshWith(refresh: Outcome): void {
+  backend.rule = (r) => {
+    trail.push(`${r.path} ${r.token ?? '-'}`);
+    if (r.path === REFRESH_PATH) return refresh;
+    return { data: { code: 1, msg: '', data: { ok: r.path } }, delayMs: 10 };
+  };
+}
+
+async function request(path: string) {
+  const got: { success: unknown[]; errors: Array<[number, string]> } = { success: [], errors: [] };
+  await sendApiRequest(path, (d) => got.success.push(d), { onError: (c, m) => got.errors.push([c, m]) });
+  return got;
+}
+
+describe('the token header', () => {
+  it('signed out: no header and no refresh', async () => {
+    await saveBoolSetting('loginState', false);
+    await prefsSetInt('token_expiration', 0);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
+    const got = await request('/seat/account/version');
+    await vi.runAllTimersAsync();
+    expect(backend.seen.map((r) => [r.path, r.token])).toEqual([['/seat/account/version', undefined]]);
+    expect(got.success).toHaveLength(1);
+  });
+
+  it('a token before its expiry goes as it is, without a refresh', async () => {
+    await prefsSetInt('token_expiration', NOW + 1);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
+    await request('/seat/a');
+    await vi.runAllTimersAsync();
+    expect(trail).toEqual(['/seat/a OLD-ACCESS']);
+  });
+
+  it.each([
+    { name: 'expiry equal to now', expiry: NOW },
+    { name: 'no expiry stored', expiry: 0 },
+  ])('$name: the pair is refreshed first, then the request goes with the new token and event 2 follows', async ({ expiry }) => {
+    await prefsSetInt('token_expiration', expiry);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
+    const got = await request('/seat/a');
+    await vi.runAllTimersAsync();
+    expect(trail).toEqual([`${REFRESH_PATH} -`, '/seat/a NEW-ACCESS', 'event 2']);
+    expect(backend.seen[0].body).toEqual({ token: 'OLD-ACCESS', refertoken: 'OLD-REFRESH' });
+    expect(backend.seen[0].timeout).toBe(15_000);
+    expect([prefsGetString('token'), prefsGetString('refer_token'), prefsGetInt('token_expiration')]).toEqual([
+      'NEW-ACCESS',
+      'NEW-REFRESH',
+      NOW + 7200,
+    ]);
+    expect(got.success).toEqual([{ ok: '/seat/a' }]);
+  });
+});
+
+describe('a refused or failed refresh', () => {
+  it.each([
+    { name: 'code 100', refresh: { data: { code: 100, msg: 'expired' } } as Outcome },
+    { name: 'code 0', refresh: { data: { code: 0, msg: 'no' } } as Outcome },
+    { name: 'code 102', refresh: { data: { code: 102, msg: 'revoked' } } as Outcome },
+    { name: 'an unknown code', refresh: { data: { code: 5, msg: '?' } } as Outcome },
+    { name: 'code 1 without expiration', refresh: { data: { code: 1, msg: '', data: { token: 'T', refertoken: 'R' } } } as Outcome },
+    { name: 'code 1 with a text expiration', refresh: { data: { code: 1, msg: '', data: { ...refreshed, expiration: '1716192000' } } } as Outcome },
+    { name: 'an HTTP 500 page', refresh: { status: 500, data: '<html>error</html>' } as Outcome },
+    { name: 'no connection', refresh: { fail: 'network' } as Outcome },
+    { name: 'no answer within 15 s', refresh: { hang: true } as Outcome },
+  ])('$name: sign-out, and the held request is answered 401 without being sent', async ({ refresh }) => {
+    await prefsSetInt('token_expiration', NOW - 10);
+    answerRefreshWith(refresh);
+    const got = await request('/seat/a');
+    await vi.runAllTimersAsync();
+    expect(backend.paths()).toEqual([REFRESH_PATH]);
+    expect(got.errors).toEqual([[401, '身份过期请重新登录']]);
+    expect(toasts).toEqual(['身份过期请重新登录']);
+    expect(events).toEqual([1]);
+    expect(prefsGetString('token')).toBe('OLD-ACCESS');
+    expect(tokenInterceptor().refreshing).toBe(false);
+  });
+
+  it('a request behind a failed refresh is sent afterwards with whatever token is stored', async () => {
+    await prefsSetInt('token_expiration', NOW - 10);
+    answerRefreshWith({ data: { code: 101, msg: 'x' }, delayMs: 200 });
+    await request('/seat/a');
+    await request('/seat/b');
+    await vi.runAllTimersAsync();
+    // the second one meets an expired token again and tries its own refresh
+    expect(backend.paths()).toEqual([REFRESH_PATH, REFRESH_PATH]);
+  });
+});
+
+describe('requests that meet a refresh', () => {
+  it('several requests: one refresh, and all of them go out with the new token', async () => {
+    await prefsSetInt('token_expiration', NOW - 10);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed }, delayMs: 300 });
+    const results = await Promise.all(['/seat/a', '/seat/b', '/seat/c'].map(request));
+    await vi.runAllTimersAsync();
+    expect(backend.paths().filter((p) => p === REFRESH_PATH)).toHaveLength(1);
+    expect(trail.filter((t) => !t.startsWith(REFRESH_PATH) && !t.startsWith('event'))).toEqual([
+      '/seat/a NEW-ACCESS',
+      '/seat/b NEW-ACCESS',
+      '/seat/c NEW-ACCESS',
+    ]);
+    expect(results.map((r) => r.success.length)).toEqual([1, 1, 1]);
+    expect(events).toEqual([2]);
+  });
+
+  it('a request that finds a refresh under way looks again every 50 ms and then goes with the stored token', async () => {
+    await prefsSetInt('token_expiration', NOW + 3600);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
+    tokenInterceptor().refreshing = true;
+    await request('/seat/a');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(backend.seen).toEqual([]);
+    await prefsSetString('token', 'STORED-MEANWHILE');
+    tokenInterceptor().refreshing = false;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(trail).toEqual(['/seat/a STORED-MEANWHILE']);
+  });
+});
+
+it('the refresh request carries no token header and its secrets stay out of the log', async () => {
+  await prefsSetInt('token_expiration', 0);
+  answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
+  const lines = captureLog();
+  await request('/seat/a');
+  await vi.runAllTimersAsync();
+  expect(backend.seen[0].token).toBeUndefined();
+  expect(lines).toContain('刷新token：是否登录true');
+  expect(lines).toContain(`false是否正在更换token${NOW}:0`);
+  expect(lines.filter((l) => /OLD-|NEW-/.test(l))).toEqual([]);
+});
