@@ -183,6 +183,15 @@ describe('the SIM-change check on unlock', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('with sim_index "2" a changed card in slot 2 is taken into the sim2 keys', async () => {
+    await prefsSetString('sim_index', '2');
+    await prefsSetInt('subscriptionId', 2);
+    const card = t.phone.swapSim(2, { number: '+8617700001111' });
+    await checkSimChange();
+    expect(stored()).toMatchObject({ sim1_subscriptionId: 1, sim2_subscriptionId: card.subscriptionId, sim2_number: '17700001111', sim2_status: true });
+    expect(prefsGetInt('subscriptionId')).toBe(card.subscriptionId);
+  });
+
   it.each([
     [
       'the chosen SIM is slot 2 and slot 1 changed',

@@ -34,7 +34,10 @@ export interface ActiveCall {
   state: 'dialing' | 'ringing' | 'talking';
   startedAt: number;
   answeredAt: number | null;
-  script: CallScript;
+  /** After the answer the other side hangs up after this long; null: only by hangUp(). */
+  talkMs: number | null;
+  /** What comes to the front when the call has ended. */
+  returnTo: FrontScreen;
 }
 
 /** A request of the app that the phone carried out besides answering (shown in the demo drawer). */
@@ -134,7 +137,6 @@ function stamp(ms: number): string {
 /** A file name from outside (another app) as a safe name inside one folder. */
 function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }
@@ -170,7 +172,6 @@ export class SimulatedPhone implements NativeHost {
   private covered = false;
   private promptChain: Promise<unknown> = Promise.resolve();
   private promptAnswer: ((choice: PermissionPromptChoice) => void) | null = null;
-  private incomingTalkMs: number | undefined;
   private ending = false;
 
   constructor(options: SimulatedPhoneOptions = {}) {
@@ -343,21 +344,21 @@ export class SimulatedPhone implements NativeHost {
       slot = slotIndex === 0 ? 1 : 2;
     }
     if (!this.s.slots[slot - 1]) return `卡槽${slot}没有SIM卡`;
-    const call: ActiveCall = {
+    const { response, ringMs, talkMs, stayInBackground } = this.s.callScript;
+    this.l.call = {
       direction: 'outgoing',
       number: phoneNumber,
       slot,
       state: 'dialing',
       startedAt: Date.now(),
       answeredAt: null,
-      script: { ...this.s.callScript },
+      talkMs: response === 'answer' ? talkMs : null,
+      returnTo: stayInBackground ? 'home' : 'app',
     };
-    this.l.call = call;
     this.later(this.s.timing.dialerMs, () => {
       this.setFront('dialer');
       if (this.l.call) this.l.call.state = 'ringing';
       this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_OFFHOOK', name: '拨号' });
-      const { response, ringMs } = call.script;
       if (response === 'manual') return;
       this.later(ringMs, () => {
         if (response === 'answer') this.answer();
@@ -594,14 +595,11 @@ export class SimulatedPhone implements NativeHost {
   answer(): void {
     const call = this.l.call;
     if (!call || call.state !== 'ringing') return;
+    this.clearCallTimers(); // what the ringing would have led to no longer happens
     call.state = 'talking';
     call.answeredAt = Date.now();
-    if (call.direction === 'incoming') {
-      this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_OFFHOOK', name: '接听' });
-      if (this.incomingTalkMs !== undefined) this.later(this.incomingTalkMs, () => void this.endCall('hungUp'));
-    } else if (call.script.response === 'answer') {
-      this.later(call.script.talkMs, () => void this.endCall('hungUp'));
-    }
+    if (call.direction === 'incoming') this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_OFFHOOK', name: '接听' });
+    if (call.talkMs !== null) this.later(call.talkMs, () => void this.endCall('hungUp'));
   }
 
   /** The called party rejects (outgoing), or the agent rejects the ringing call (incoming). */
@@ -627,14 +625,19 @@ export class SimulatedPhone implements NativeHost {
       state: 'ringing',
       startedAt: Date.now(),
       answeredAt: null,
-      script: { ...this.s.callScript, response: 'manual' },
+      talkMs: options.talkMs ?? null,
+      returnTo: this.l.front === 'home' ? 'home' : 'app',
     };
-    this.incomingTalkMs = options.talkMs;
     this.setFront('dialer');
     this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_RINGING', name: '响铃' });
     if (options.answerAfterMs !== undefined) this.later(options.answerAfterMs, () => this.answer());
     else if (options.ringMs !== undefined) this.later(options.ringMs, () => void this.endCall('unanswered'));
     return true;
+  }
+
+  private clearCallTimers(): void {
+    for (const t of this.callTimers) clearTimeout(t);
+    this.callTimers.clear();
   }
 
   private later(ms: number, run: () => void): void {
@@ -661,8 +664,7 @@ export class SimulatedPhone implements NativeHost {
   }
 
   private async finishCall(call: ActiveCall, how: 'hungUp' | 'rejected' | 'unanswered'): Promise<void> {
-    for (const t of this.callTimers) clearTimeout(t);
-    this.callTimers.clear();
+    this.clearCallTimers();
     const end = Date.now();
     const talkMs = call.answeredAt === null ? 0 : end - call.answeredAt;
     const type = call.direction === 'outgoing' ? 2 : call.answeredAt !== null ? 1 : how === 'rejected' ? 5 : 3;
@@ -679,7 +681,7 @@ export class SimulatedPhone implements NativeHost {
         : { type: 'STATE_IDLE', name: '来电挂断' },
     );
     setTimeout(() => {
-      if (this.l.front === 'dialer') this.setFront(call.script.stayInBackground ? 'home' : 'app');
+      if (this.l.front === 'dialer' && !this.l.call) this.setFront(call.returnTo);
     }, this.s.timing.returnMs);
   }
 
