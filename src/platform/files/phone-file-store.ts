@@ -16,11 +16,6 @@ export function normalisePath(path: string): string {
   return '/' + parts.join('/');
 }
 
-/** The file name: the text after the last "/". */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 interface StoredFile {
   path: string;
   blob: Blob;

@@ -8,7 +8,6 @@ export type PermissionState = '1' | '2' | '3';
  * recording files, and access to all external files.
  */
 export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles';
-export const PERMISSION_GROUPS: readonly PermissionGroup[] = ['phoneInfo', 'dialing', 'recordingFiles', 'allFiles'];
 
 /** What the agent picks when the system asks for a permission that is not granted yet. */
 export type PermissionPromptChoice = 'allow' | 'deny' | 'denyForever';
