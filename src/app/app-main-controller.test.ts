@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from './prefs';
+import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from './prefs';
+import { platform } from '@/platform';
+import type { SimulatedPhone } from '@/platform/native/simulated-phone';
 import { registry, ControllerNotRegisteredError } from './registry';
 import {
   APP_MAIN_TAG,
@@ -115,6 +117,19 @@ describe('start-up of the controller', () => {
     registry.put(new AppMainController(), APP_MAIN_TAG);
     await vi.runAllTimersAsync();
     expect(prefsGetBool('isHide')).toBe(isHide);
+  });
+
+  it('with the agreement accepted reads the device facts; without it asks the phone nothing', async () => {
+    const phone = platform().native as SimulatedPhone;
+    phone.setDevice({ sdkLevel: 28, harmonyOs: true });
+    registry.put(new AppMainController(), APP_MAIN_TAG);
+    await vi.runAllTimersAsync();
+    expect(phone.callsOf('getPlatformVersion')).toEqual([]);
+    registry.reset();
+    await saveBoolSetting('agreement', true);
+    registry.put(new AppMainController(), APP_MAIN_TAG);
+    await vi.runAllTimersAsync();
+    expect([prefsGetInt('android_sdk_version'), prefsGetBool('isHarmonyOs'), prefsGetBool('isUserHarmonyOsV2')]).toEqual([28, true, true]);
   });
 
   it('signed out: no request', async () => {

@@ -4,23 +4,14 @@ import { printLog } from './log';
 import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from './prefs';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
+import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/sim-slot-record';
+import { readOsFlags } from '@/telephony/native-bridge';
 
 export const APP_MAIN_TAG = 'app-main-controller';
 export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
 
 /** An empty SIM slot record: no card known in either slot. */
-export function emptySimSlots(): Record<string, string | boolean | number> {
-  return {
-    sim1_carrier: '',
-    sim2_carrier: '',
-    sim1_number: '',
-    sim2_number: '',
-    sim1_status: false,
-    sim2_status: false,
-    sim1_subscriptionId: -1,
-    sim2_subscriptionId: -1,
-  };
-}
+export const emptySimSlots = emptySimSlotRecord;
 
 /**
  * What many screens need at once: the dial mode, the signed-in agent's facts, the SIM choice and
@@ -47,7 +38,7 @@ export class AppMainController extends Controller {
   listenerStarted = false;
   readonly simIndex = ref(prefsGetString('sim_index'));
   readonly callerNumber = ref('');
-  simSlots: Record<string, string | boolean | number> = emptySimSlots();
+  simSlots: SimSlotRecord = emptySimSlots();
   readonly cardBalance = ref('-');
   readonly voiceCountTotal = ref('-');
   readonly voiceCountUsedTotal = ref('-');
@@ -56,12 +47,13 @@ export class AppMainController extends Controller {
   readonly chargeType = ref('');
   readonly packageName = ref('');
   readonly termTime = ref('');
+  /** A number to dial found on the clipboard (digits only); shown and cleared by the call records. */
+  readonly clipboardNumber = ref('');
 
   override onInit(): void {
     super.onInit();
     this.dialMode.value = prefsGetString('appDialType');
-    // DEVICE FACTS: when the preference `agreement` is true, the telephony bridge's `readOsFlags`
-    // (SDK level and HarmonyOS flags) is called here.
+    if (prefsGetBool('agreement')) void readOsFlags();
     if (prefsGetBool('loginState')) {
       void sendApiRequest(
         ENTERPRISE_INFO_PATH,

@@ -2,7 +2,7 @@
  * The debug log printer. Lines go to the console in development and test builds; a release build
  * prints nothing. Callers never pass secrets: the request log masks them before it gets here.
  */
-const enabled = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.MODE === 'test';
+const enabled = (import.meta.env.DEV && import.meta.env.MODE !== 'test') || import.meta.env.VITE_TEST_HOOKS === '1';
 
 const recent: string[] = [];
 const KEEP = 300;
@@ -17,8 +17,17 @@ function show(part: unknown): string {
   }
 }
 
+const watchers = new Set<(line: string) => void>();
+
+/** Watches every debug line from now on (tests check what reaches the log). */
+export function onLogLine(watcher: (line: string) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
 export function printLog(...parts: unknown[]): void {
   const line = parts.map(show).join('');
+  for (const w of watchers) w(line);
   recent.push(line);
   if (recent.length > KEEP) recent.shift();
   if (enabled) console.debug(line);

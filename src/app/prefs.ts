@@ -146,6 +146,11 @@ function read(key: PrefKey): PrefValue | undefined {
   return wrapper?.get(key);
 }
 
+/** Whether the key holds a stored value (it was written and not removed since). */
+export function prefsContains(key: PrefKey): boolean {
+  return read(key) !== undefined;
+}
+
 export function prefsGetString<K extends StringPrefKey>(key: K, options: { default?: string } = {}): string {
   const v = read(key);
   return typeof v === 'string' ? v : (options.default ?? PREF_KEYS[key].default);

@@ -6,6 +6,8 @@ import { pushNamedPage } from './navigation';
 import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import * as callStore from '@/telephony/call-store';
+import { SimulatedPhone } from '@/platform/native/simulated-phone';
+import { dialController } from '@/telephony/dial-controller';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from './prefs';
@@ -57,6 +59,8 @@ export interface TestHooks {
   routes(): Array<string | undefined>;
   logs(): readonly string[];
   settingsOpenCount(): number;
+  /** The simulated phone: its controls, settings, live state and the calls it received. */
+  phone?: SimulatedPhone;
   [extra: string]: unknown;
 }
 
@@ -85,11 +89,15 @@ export function installTestHooks(): TestHooks | null {
       insertCallRecord: callStore.insertCallRecord,
       pickCallRecord: callStore.pickCallRecord,
     },
+    // the dial controller, as the main page creates it at its first use (starts the call-state listening)
+    createDialController: () => void dialController(),
     api: sendThroughApp,
     setPrefs,
     pref: readPref,
     appEvents: [] as number[],
   };
+  const native = platform().native;
+  if (native instanceof SimulatedPhone) hooks.phone = native;
   onToast((m) => hooks.toasts.push(m));
   appEventBus().on((e) => ((hooks.appEvents ??= []) as number[]).push(e.code));
   window.__tilo = hooks;

@@ -3,12 +3,16 @@ import type { Clipboard } from './clipboard/types';
 import type { PreferencesStore } from './preferences/types';
 import type { SystemServices } from './system/types';
 import type { SqliteService } from './sqlite/types';
+import type { NativeHost } from './native/types';
+import type { FileStore } from './files/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
 import { indexedDbKeyProvider, memoryKeyProvider } from './preferences/secret-cipher';
 import { WebSystemServices } from './system/web-system';
 import { WorkerSqlite } from './sqlite/worker-sqlite';
+import { SimulatedPhone } from './native/simulated-phone';
+import { indexedDbFilePersistence, PhoneFileStore } from './files/phone-file-store';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -17,6 +21,10 @@ export interface Platform {
   clipboard: Clipboard;
   system: SystemServices;
   sqlite: SqliteService;
+  /** The native side of the telephony channels (the simulated phone in this browser build). */
+  native: NativeHost;
+  /** The phone's file storage (recordings, handed-over files, the app's own copies). */
+  files: FileStore;
 }
 
 let installed: Platform | null = null;
@@ -33,12 +41,17 @@ function browserStorage() {
 /** The implementations of this browser build. */
 export function browserPlatform(): Platform {
   const hasIdb = typeof indexedDB !== 'undefined';
+  const storage = browserStorage();
+  const lifecycle = new WebLifecycle();
+  const files = new PhoneFileStore(hasIdb ? indexedDbFilePersistence() : null);
   return {
-    preferences: new WebPreferencesStore(browserStorage(), hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
-    lifecycle: new WebLifecycle(),
+    preferences: new WebPreferencesStore(storage, hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
+    lifecycle,
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
     sqlite: new WorkerSqlite(),
+    native: new SimulatedPhone({ lifecycle, files, storage }),
+    files,
   };
 }
 

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { vi } from 'vitest';
+import { onTestFinished } from 'vitest';
+import { onLogLine } from '@/app/log';
 import { installPlatform, resetPlatformForTests } from '@/platform';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
@@ -103,6 +104,7 @@ export async function freshClient(): Promise<FakeBackend> {
 /** Collects the debug lines printed from now on. */
 export function captureLog(): string[] {
   const lines: string[] = [];
-  vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const stop = onLogLine((line) => lines.push(line));
+  onTestFinished(stop);
   return lines;
 }

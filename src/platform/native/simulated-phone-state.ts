@@ -1,0 +1,136 @@
+import type { KeyValueStorage } from '../preferences/web-preferences';
+
+/** "1" granted (switched on), "2" not granted, "3" permanently denied. */
+export type PermissionState = '1' | '2' | '3';
+
+/**
+ * The phone's permission groups: phone information (SIM cards), dialing with the call log, the
+ * recording files, and access to all external files.
+ */
+export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles';
+
+/** What the agent picks when the system asks for a permission that is not granted yet. */
+export type PermissionPromptChoice = 'allow' | 'deny' | 'denyForever';
+
+export interface SimCard {
+  carrierName: string;
+  subscriptionId: number;
+  /** The number the card reports: empty, or with "+86" in front, as phones do. */
+  number: string;
+}
+
+/** What the called party does on an outgoing call. */
+export type CallResponse = 'answer' | 'noAnswer' | 'reject' | 'manual';
+
+export interface CallScript {
+  /** "manual" leaves it to answer(), reject() and hangUp() (the call screen's buttons). */
+  response: CallResponse;
+  /** Ringing time until the called party answers, rejects, or the call gives up unanswered. */
+  ringMs: number;
+  /** Talk time after the answer, until the called party hangs up. */
+  talkMs: number;
+  /** After the call the app stays in the background until it is brought to the front. */
+  stayInBackground: boolean;
+}
+
+/** Android's call-log types: 1 incoming, 2 outgoing, 3 missed, 5 rejected. */
+export type CallLogType = 1 | 2 | 3 | 5;
+
+export interface CallLogEntry {
+  phoneNumber: string;
+  /** Talk time in whole seconds; 0 when the call was not answered. */
+  duration: number;
+  /** Start of the call, milliseconds since the epoch. */
+  dateTimeMillis: number;
+  type: CallLogType;
+}
+
+/** A recording the phone made of a call; the file itself is in the phone's file store. */
+export interface RecordingFile {
+  path: string;
+  /** The other party's number. */
+  number: string;
+  /** Start of the call, milliseconds since the epoch. */
+  startedAt: number;
+  durationMillis: number;
+}
+
+export interface PhoneTiming {
+  /** From a placed call until the dialer covers the app and the call goes off-hook. */
+  dialerMs: number;
+  /** From the hang-up until the app is in front again. */
+  returnMs: number;
+  /** How long the system's permission question stays up. */
+  permissionPromptMs: number;
+}
+
+/** Everything about the phone that outlives the app (kept across reloads like a phone's settings). */
+export interface PhoneSettings {
+  slots: [SimCard | null, SimCard | null];
+  permissions: Record<PermissionGroup, PermissionState>;
+  permissionPrompt: PermissionPromptChoice;
+  recordingOn: boolean;
+  callListening: boolean;
+  sdkLevel: number;
+  harmonyOs: boolean;
+  brand: string;
+  model: string;
+  callScript: CallScript;
+  timing: PhoneTiming;
+  callLog: CallLogEntry[];
+  recordings: RecordingFile[];
+  nextSubscriptionId: number;
+}
+
+export function defaultPhoneSettings(): PhoneSettings {
+  return {
+    slots: [
+      { carrierName: '中国移动', subscriptionId: 1, number: '' },
+      { carrierName: '中国联通', subscriptionId: 2, number: '+8618612345678' },
+    ],
+    permissions: { phoneInfo: '1', dialing: '1', recordingFiles: '1', allFiles: '1' },
+    permissionPrompt: 'allow',
+    recordingOn: true,
+    callListening: true,
+    sdkLevel: 33,
+    harmonyOs: false,
+    brand: 'Xiaomi',
+    model: 'Redmi Note 12',
+    callScript: { response: 'answer', ringMs: 3000, talkMs: 8000, stayInBackground: false },
+    timing: { dialerMs: 300, returnMs: 300, permissionPromptMs: 800 },
+    callLog: [],
+    recordings: [],
+    nextSubscriptionId: 3,
+  };
+}
+
+const STORAGE_KEY = 'tilo.simulated-phone';
+
+/** The settings kept in `storage`, or the defaults when there are none or they are damaged. */
+export function loadPhoneSettings(storage: KeyValueStorage | null): PhoneSettings {
+  const defaults = defaultPhoneSettings();
+  const raw = storage?.getItem(STORAGE_KEY);
+  if (!raw) return defaults;
+  try {
+    const saved = JSON.parse(raw) as Partial<PhoneSettings>;
+    if (typeof saved !== 'object' || saved === null) return defaults;
+    const merged = { ...defaults, ...saved };
+    merged.permissions = { ...defaults.permissions, ...saved.permissions };
+    merged.callScript = { ...defaults.callScript, ...saved.callScript };
+    merged.timing = { ...defaults.timing, ...saved.timing };
+    if (!Array.isArray(merged.slots) || merged.slots.length !== 2) merged.slots = defaults.slots;
+    if (!Array.isArray(merged.callLog)) merged.callLog = [];
+    if (!Array.isArray(merged.recordings)) merged.recordings = [];
+    return merged;
+  } catch {
+    return defaults;
+  }
+}
+
+export function savePhoneSettings(storage: KeyValueStorage | null, settings: PhoneSettings): void {
+  try {
+    storage?.setItem(STORAGE_KEY, JSON.stringify(settings));
+  } catch {
+    // storage full or refused: the phone keeps working from memory
+  }
+}

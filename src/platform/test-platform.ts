@@ -1,0 +1,36 @@
+import { installPlatform, resetPlatformForTests, type Platform } from './index';
+import { WebLifecycle } from './lifecycle/web-lifecycle';
+import { MemoryClipboard } from './clipboard/web-clipboard';
+import { MemoryStorage, WebPreferencesStore } from './preferences/web-preferences';
+import { memoryKeyProvider } from './preferences/secret-cipher';
+import { PhoneFileStore } from './files/phone-file-store';
+import { SimulatedPhone } from './native/simulated-phone';
+
+export interface TestPlatform {
+  platform: Platform;
+  phone: SimulatedPhone;
+  lifecycle: WebLifecycle;
+  clipboard: MemoryClipboard;
+  files: PhoneFileStore;
+}
+
+/**
+ * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
+ * only the phone covers, and a simulated phone in its default state with its own file store.
+ */
+export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  resetPlatformForTests();
+  const lifecycle = new WebLifecycle(null);
+  const clipboard = new MemoryClipboard();
+  const files = new PhoneFileStore();
+  const phone = new SimulatedPhone({ lifecycle, files });
+  const platform = installPlatform({
+    preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
+    lifecycle,
+    clipboard,
+    native: phone,
+    files,
+    ...overrides,
+  });
+  return { platform, phone, lifecycle, clipboard, files };
+}
