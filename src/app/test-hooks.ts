@@ -2,7 +2,7 @@ import { appNavigator } from './navigator';
 import { onToast } from '@/views/toast';
 import { recentLogLines } from './log';
 import { platform } from '@/platform';
-import { pushNamedPage } from './navigation';
+import { pushNamedPage, showModalWithCallback } from './navigation';
 import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
 
@@ -35,6 +35,11 @@ export function installTestHooks(): TestHooks | null {
       if (isRouteName(name)) void pushNamedPage(null, name);
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
+    /** Opens the screen of the shared views ("list" or "pieces"); it is no route of the app. */
+    openViewsGallery: async (props: Record<string, unknown> = {}) => {
+      const { default: gallery } = await import('@/test-gallery/ViewsGalleryPage.vue');
+      void showModalWithCallback(null, { component: gallery, props });
+    },
   };
   onToast((m) => hooks.toasts.push(m));
   window.__tilo = hooks;

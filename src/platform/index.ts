@@ -2,11 +2,13 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { Clipboard } from './clipboard/types';
 import type { PreferencesStore } from './preferences/types';
 import type { SystemServices } from './system/types';
+import type { AudioService } from './audio/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
 import { indexedDbKeyProvider, memoryKeyProvider } from './preferences/secret-cipher';
 import { WebSystemServices } from './system/web-system';
+import { HtmlAudioService } from './audio/html-audio-player';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -14,6 +16,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clipboard: Clipboard;
   system: SystemServices;
+  audio: AudioService;
 }
 
 let installed: Platform | null = null;
@@ -35,6 +38,7 @@ export function browserPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
+    audio: new HtmlAudioService(),
   };
 }
 
