@@ -88,15 +88,45 @@ test.describe('long-press menu', () => {
   });
 });
 
-test('the paged list loads page after page and ends with "没有更多了"', async ({ page }) => {
-  await openGallery(page, { section: 'list' });
+/** A finger dragged down from a point, through the browser's touch input. */
+async function touchPullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= distance; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the paged list loads page after page, retries a failed page, and a pull reopens it', async ({ page }) => {
+  await openGallery(page, { section: 'list', failPageOnce: 2 });
   await expect(page.locator('[data-test="gallery-row-19"]')).toBeAttached();
   const list = page.locator('[data-test="paged-list"]');
+  const toEnd = () => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+
+  // page 2 fails: the footer offers it again and a tap asks for the same page
+  await toEnd();
+  const failed = page.getByText('Failed', { exact: true });
+  await expect(failed).toBeVisible();
+  await expect(page.locator('[data-test^="gallery-row-"]')).toHaveCount(20);
+  await failed.click();
+  await expect(page.locator('[data-test="gallery-row-39"]')).toBeAttached();
+
   await expect(async () => {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await toEnd();
     await expect(page.getByText('没有更多了')).toBeVisible({ timeout: 500 });
   }).toPass();
   await expect(page.locator('[data-test^="gallery-row-"]')).toHaveCount(45);
+  await expect(page.locator('[data-test="gallery-pages"]')).toHaveText('1,2,2,3');
+
+  // pulled down at the top, the list loads page 1 again and may load more after it
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const top = (await list.boundingBox())!;
+  await touchPullDown(page, top.x + 100, top.y + 20, 200);
+  await expect(page.locator('[data-test="gallery-pages"]')).toHaveText(/^1,2,2,3,1/);
+  await expect(page.getByText('没有更多了')).toHaveCount(0);
+  await expect(page.locator('[data-test^="gallery-row-"]')).toHaveCount(20);
 });
 
 test('the date picker opens in a bottom sheet and hands back the chosen day', async ({ page }) => {
