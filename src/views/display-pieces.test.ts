@@ -6,6 +6,8 @@ import EmptyDataView from './EmptyDataView.vue';
 import EmptyListHint from './EmptyListHint.vue';
 import AssetImageBox from './AssetImageBox.vue';
 import TapButton from './TapButton.vue';
+import PageAppBar from './PageAppBar.vue';
+import { appNavigator } from '@/app/navigator';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -82,5 +84,24 @@ describe('TapButton', () => {
     const w = keep(mount(TapButton, { slots: { default: () => '保存' } }));
     expect(w.text()).toBe('保存');
     expect(w.find('button').attributes('disabled')).toBeDefined();
+  });
+});
+
+describe('page app bar', () => {
+  afterEach(() => appNavigator.resetForTests());
+
+  it('has no back button without a context', () => {
+    const w = keep(mount(PageAppBar, { props: { title: '客户详情' } }));
+    expect(w.text()).toBe('客户详情');
+    expect(w.find('button').exists()).toBe(false);
+  });
+
+  it('its back button closes the page, with true when asked to', async () => {
+    const Page = { render: () => h('div') };
+    appNavigator.open({ kind: 'page', name: '/AppMain', component: Page });
+    const result = appNavigator.push({ kind: 'page', name: '/clientEditPage', component: Page });
+    const w = keep(mount(PageAppBar, { props: { title: '编辑客户', context: appNavigator.top!, returnTrue: true } }));
+    await w.find('button').trigger('click');
+    expect(await result).toBe(true);
   });
 });
