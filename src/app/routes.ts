@@ -65,7 +65,7 @@ const TABLE = {
   '/infoPage': { title: '信息记录', props: { customerId: '' } },
   '/recordFollowPage': { title: '跟进记录', props: { customerId: '' } },
   '/transferPage': { title: '流转记录', props: { customerId: '' } },
-  '/webViewPage': { title: '网页', props: { title: '', url: '' } },
+  '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), props: { title: '', url: '' } },
   '/computerPage': { title: '连接电脑' },
   '/callDataPage': { title: '通话统计' },
   '/setDialingPage': { title: '拨号设置' },

@@ -2,7 +2,7 @@ import { appNavigator } from './navigator';
 import { onToast } from '@/views/toast';
 import { recentLogLines } from './log';
 import { platform } from '@/platform';
-import { pushNamedPage } from './navigation';
+import { pushNamedPage, showModalWithCallback } from './navigation';
 import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import * as callStore from '@/telephony/call-store';
@@ -95,6 +95,11 @@ export function installTestHooks(): TestHooks | null {
     setPrefs,
     pref: readPref,
     appEvents: [] as number[],
+    /** Opens the screen of the shared views ("list" or "pieces"); it is no route of the app. */
+    openViewsGallery: async (props: Record<string, unknown> = {}) => {
+      const { default: gallery } = await import('@/test-gallery/ViewsGalleryPage.vue');
+      void showModalWithCallback(null, { component: gallery, props });
+    },
   };
   const native = platform().native;
   if (native instanceof SimulatedPhone) hooks.phone = native;

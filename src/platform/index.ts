@@ -5,6 +5,7 @@ import type { SystemServices } from './system/types';
 import type { SqliteService } from './sqlite/types';
 import type { NativeHost } from './native/types';
 import type { FileStore } from './files/types';
+import type { AudioService } from './audio/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -13,6 +14,7 @@ import { WebSystemServices } from './system/web-system';
 import { WorkerSqlite } from './sqlite/worker-sqlite';
 import { SimulatedPhone } from './native/simulated-phone';
 import { indexedDbFilePersistence, PhoneFileStore } from './files/phone-file-store';
+import { HtmlAudioService } from './audio/html-audio-player';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -25,6 +27,7 @@ export interface Platform {
   native: NativeHost;
   /** The phone's file storage (recordings, handed-over files, the app's own copies). */
   files: FileStore;
+  audio: AudioService;
 }
 
 let installed: Platform | null = null;
@@ -52,6 +55,7 @@ export function browserPlatform(): Platform {
     sqlite: new WorkerSqlite(),
     native: new SimulatedPhone({ lifecycle, files, storage }),
     files,
+    audio: new HtmlAudioService(),
   };
 }
 

@@ -1,0 +1,17 @@
+/** Addresses of the app's own images and of pictures on the network. */
+
+/** The placeholder and error picture of image boxes. */
+export const EMPTY_IMAGE = 'image/emptyImage.jpg';
+/** The picture of empty lists. */
+export const EMPTY_LIST_IMAGE = 'image/empty.png';
+
+/** A network address: the path begins with "http". */
+export function isNetworkPath(path: string): boolean {
+  return path.startsWith('http');
+}
+
+/** The address of an image among the app's assets ("image/empty.png"), or a network address as it is. */
+export function imageSrc(path: string): string {
+  if (isNetworkPath(path)) return path;
+  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}

@@ -1,0 +1,39 @@
+import { prefsGetBool } from '@/app/prefs';
+
+/**
+ * How a phone number is written on screen. With `mask`, the fourth to seventh characters are hidden
+ * (each shown as " *") and the rest follows after one blank; without it the number is split 3-4-4
+ * by blanks, keeping blanks that are already there.
+ */
+export function spacePhoneNumber(number: string, mask: boolean): string {
+  const chars = Array.from(number);
+  let out = '';
+  chars.forEach((c, i) => {
+    if (mask) {
+      if (i >= 3 && i <= 6) {
+        if (c !== ' ') out += ' *';
+      } else {
+        out += c;
+      }
+      if (i === 6) out += ' ';
+    } else {
+      if ((i === 3 || i === 7) && c !== ' ') out += ' ';
+      out += c;
+    }
+  });
+  return out;
+}
+
+/**
+ * The text shown for a phone number. The enterprise may hide the middle digits (`isHide`, set at
+ * sign-in); the agent's own number on the profile and password pages passes `maskAllowed: false`.
+ */
+export function formatPhoneForDisplay(number: string, options: { maskAllowed?: boolean } = {}): string {
+  const mask = prefsGetBool('isHide') && (options.maskAllowed ?? true);
+  return spacePhoneNumber(number, mask);
+}
+
+/** The letter of a round avatar: the name's first character, "" for no name. */
+export function nameInitial(name: string): string {
+  return Array.from(name)[0] ?? '';
+}

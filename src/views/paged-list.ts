@@ -1,0 +1,163 @@
+import { reactive, shallowRef, type ShallowRef } from 'vue';
+import { printLog } from '@/app/log';
+
+/**
+ * Page-by-page loading of the app's long lists. The request map always holds `p`, the page number
+ * from 1, beside the list's own filters. A page shorter than `pageSize` rows is the last one: "no
+ * more" is decided by a short page, not by a total.
+ */
+
+/**
+ * Posts the request map of one page and resolves with the reply (`{list: [...]}`, an envelope
+ * `{data: {list: [...]}}`, or a bare list); rejects when the page could not be loaded. A feature
+ * passes one that posts through the back-end client's request function.
+ */
+export type PageLoader = (request: Record<string, unknown>) => Promise<unknown>;
+
+export interface PagedListOptions {
+  load: PageLoader;
+  /** The list's own filters; `p` is set here. */
+  request?: Record<string, unknown>;
+  /** Rows of a full page. */
+  pageSize?: number;
+  /** Write "下拉刷新" / "上拉加载更多" to the debug log on the two list actions. */
+  logActions?: boolean;
+}
+
+/** The footer states the list shows. */
+export interface PagedListState {
+  /** A pull-down refresh is shown as running. */
+  refreshing: boolean;
+  /** A next page is being loaded. */
+  loading: boolean;
+  /** No more pages: the footer shows "没有更多了". */
+  finished: boolean;
+  /** The last next page failed: the footer offers to load it again. */
+  error: boolean;
+  /** A first page is on its way. */
+  firstPending: boolean;
+  /** At least one first page has come back (successfully or not). */
+  loadedOnce: boolean;
+  /** The last page came back with rows ("加载成功"). */
+  lastLoadOk: boolean;
+}
+
+/** The rows of a reply: `data.list`, `list`, `data` as a list, or the reply itself as a list. */
+export function rowsOfReply<Row>(reply: unknown): Row[] | null {
+  if (Array.isArray(reply)) return reply as Row[];
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as Record<string, unknown>;
+  if (Array.isArray(r.list)) return r.list as Row[];
+  const data = r.data;
+  if (Array.isArray(data)) return data as Row[];
+  if (data && typeof data === 'object' && Array.isArray((data as Record<string, unknown>).list)) {
+    return (data as Record<string, unknown>).list as Row[];
+  }
+  return null;
+}
+
+export class PagedListController<Row = Record<string, unknown>> {
+  readonly request: Record<string, unknown>;
+  readonly rows: ShallowRef<Row[]> = shallowRef([]);
+  readonly state: PagedListState = reactive({
+    refreshing: false,
+    loading: false,
+    finished: false,
+    error: false,
+    firstPending: false,
+    loadedOnce: false,
+    lastLoadOk: false,
+  });
+  readonly pageSize: number;
+  private readonly load: PageLoader;
+  private readonly logActions: boolean;
+  /** Counts first-page loads: a reply of an older round is dropped. */
+  private round = 0;
+
+  constructor(options: PagedListOptions) {
+    this.load = options.load;
+    this.request = { ...options.request, p: 1 };
+    this.pageSize = options.pageSize ?? 20;
+    this.logActions = options.logActions ?? false;
+  }
+
+  get page(): number {
+    return Number(this.request.p) || 1;
+  }
+
+  /** Loads page 1; its rows replace the shown ones. */
+  async loadFirstPage(): Promise<void> {
+    const round = ++this.round;
+    this.request.p = 1;
+    this.state.firstPending = true;
+    this.state.loading = false;
+    this.state.error = false;
+    let reply: unknown;
+    try {
+      reply = await this.load({ ...this.request });
+    } catch {
+      if (round !== this.round) return;
+      this.endFirstPage();
+      this.state.finished = true;
+      this.state.lastLoadOk = false;
+      return;
+    }
+    if (round !== this.round) return;
+    const rows = rowsOfReply<Row>(reply) ?? [];
+    this.rows.value = rows;
+    this.endFirstPage();
+    this.state.finished = rows.length < this.pageSize;
+    this.state.lastLoadOk = rows.length > 0;
+  }
+
+  /**
+   * Loads the page after the last one shown and appends its rows. The page number moves on only
+   * when the page came back, so a failed page is asked for again, not skipped.
+   */
+  async loadNextPage(): Promise<void> {
+    if (this.state.finished || this.state.firstPending) {
+      this.state.loading = false;
+      return;
+    }
+    const round = this.round;
+    const next = this.page + 1;
+    this.state.loading = true;
+    this.state.error = false;
+    let reply: unknown;
+    try {
+      reply = await this.load({ ...this.request, p: next });
+    } catch {
+      if (round !== this.round) return;
+      this.state.loading = false;
+      this.state.error = true;
+      this.state.lastLoadOk = false;
+      return;
+    }
+    if (round !== this.round) return;
+    this.request.p = next;
+    const rows = rowsOfReply<Row>(reply);
+    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...rows];
+    this.state.loading = false;
+    this.state.finished = !rows || rows.length < this.pageSize;
+    this.state.lastLoadOk = !!rows && rows.length > 0;
+  }
+
+  /** Pull-down: reloads the first page. */
+  onListRefresh(): Promise<void> {
+    if (this.logActions) printLog('下拉刷新');
+    this.state.refreshing = true;
+    return this.loadFirstPage();
+  }
+
+  /** Pull-up at the end: loads the next page. */
+  onListLoadMore(): Promise<void> {
+    if (this.logActions) printLog('上拉加载更多');
+    return this.loadNextPage();
+  }
+
+  private endFirstPage(): void {
+    this.state.firstPending = false;
+    this.state.refreshing = false;
+    this.state.loadedOnce = true;
+  }
+}
