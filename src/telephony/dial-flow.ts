@@ -7,6 +7,7 @@ import { showConfirmDialog, showOneTimeNotice } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import type { CallEndedCallback } from './call-hang-up';
 import { deleteCallRecord, insertAppRecord, insertCallRecord } from './call-store';
+import { callKeyParts } from './call-key';
 import {
   existingDialController,
   nowSeconds,
@@ -404,7 +405,7 @@ export async function applyDialingType(controller: DialController | null = exist
     return;
   }
   const traces = pending.mode === '1' ? { callKey: pending.callId } : { axb: true };
-  const callId = pending.callId.split('_')[0] ?? '';
+  const { callId } = callKeyParts(pending.callId);
   try {
     await placeAcceptedCall(callId, pending.number, pending.slotIndex, traces);
   } catch (e) {

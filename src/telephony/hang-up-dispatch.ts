@@ -2,6 +2,7 @@ import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { newCallHangUpHandler, notifyCallEnded, type CallEndedCallback, type CallHangUpHandler } from './call-hang-up';
 import { updateAppRecordDuration } from './call-store';
+import { callKeyParts } from './call-key';
 import { onCallHangUp } from './call-report';
 import { findCallLogEntry } from './call-log-match';
 import type { DialController } from './dial-controller';
@@ -15,11 +16,6 @@ import type { DialController } from './dial-controller';
 
 /** Which call ended: the outgoing one ("拨号挂断") or an incoming one ("来电挂断"). */
 export type HangUpOrigin = 'outgoing' | 'incoming';
-
-/** The call key's first part: the call id. */
-export function callIdOf(callKey: string): string {
-  return callKey.split('_')[0] ?? '';
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -112,7 +108,7 @@ async function dispatchCallbackHangUp(controller: DialController, origin: HangUp
   const [callKey = '', called = ''] = stored.split('&');
   await prefsSetString('callback_data', '');
   const onCallEnded = controller.onCallEnded;
-  await updateAppRecordDuration(callIdOf(callKey), duration).catch((e: unknown) => printLog('回拨时长保存失败 ', e));
+  await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('回拨时长保存失败 ', e));
   onCallEnded?.({ id: callKey, number: called, duration });
 }
 
@@ -188,6 +184,6 @@ export async function handleCallEndedByDialType(
   const since = Number.parseInt(options.seconds ?? '', 10);
   const entry = await findCallLogEntry(handler, number, Number.isFinite(since) ? since : 0);
   const duration = entry ? entry.duration : 0;
-  await updateAppRecordDuration(callIdOf(callKey), duration).catch((e: unknown) => printLog('中间号时长保存失败 ', e));
+  await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('中间号时长保存失败 ', e));
   notifyCallEnded(handler, { id: callKey, number: called, duration });
 }

@@ -12,7 +12,7 @@ export function demoTransport(baseUrl: string): AxiosAdapter {
       const url = new URL(config.url ?? '', baseUrl);
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-        if (v !== undefined && v !== null && v !== false) headers[k] = String(v);
+        if (v !== undefined && v !== null) headers[k] = String(v);
       }
       const body = typeof config.data === 'string' ? config.data : config.data == null ? '' : JSON.stringify(config.data);
       headers['content-length'] = String(Buffer.byteLength(body));
