@@ -2,9 +2,9 @@
 // Each picture is an SVG of ours, rendered by the Chromium on PATH through Playwright.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -48,6 +48,15 @@ const pictures = [
   { file: 'images/right_gray.png', type: 'png', width: 48, height: 48, svg: chevron('#9e9e9e', 'right') },
 ];
 
+// the features' pictures: one module per feature in scripts/pictures/, each exporting its list
+const featureDir = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+for (const name of readdirSync(featureDir).filter((n) => n.endsWith('.mjs')).sort()) {
+  pictures.push(...(await import(pathToFileURL(join(featureDir, name)).href)).default);
+}
+// `node scripts/draw-images.mjs image/bar_icon` draws only the pictures whose paths contain an argument
+const only = process.argv.slice(2);
+const chosen = only.length ? pictures.filter((p) => only.some((o) => p.file.includes(o))) : pictures;
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
@@ -55,7 +64,7 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
-  for (const p of pictures) {
+  for (const p of chosen) {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
     const out = join(root, p.file);

@@ -6,6 +6,9 @@ import type { SqliteService } from './sqlite/types';
 import type { NativeHost } from './native/types';
 import type { FileStore } from './files/types';
 import type { AudioService } from './audio/types';
+import type { AppInfo } from './app-info/types';
+import type { PackageInstaller } from './installer/types';
+import type { UrlLauncher } from './launcher/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -15,6 +18,9 @@ import { WorkerSqlite } from './sqlite/worker-sqlite';
 import { SimulatedPhone } from './native/simulated-phone';
 import { indexedDbFilePersistence, PhoneFileStore } from './files/phone-file-store';
 import { HtmlAudioService } from './audio/html-audio-player';
+import { WebAppInfo } from './app-info/web-app-info';
+import { RecordingInstaller } from './installer/recording-installer';
+import { WebUrlLauncher } from './launcher/web-launcher';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -28,6 +34,12 @@ export interface Platform {
   /** The phone's file storage (recordings, handed-over files, the app's own copies). */
   files: FileStore;
   audio: AudioService;
+  /** The app's own package facts (its version). */
+  appInfo: AppInfo;
+  /** The system's package installer (a recording stand-in in the browser). */
+  installer: PackageInstaller;
+  /** Opens addresses in other apps. */
+  launcher: UrlLauncher;
 }
 
 let installed: Platform | null = null;
@@ -56,6 +68,9 @@ export function browserPlatform(): Platform {
     native: new SimulatedPhone({ lifecycle, files, storage }),
     files,
     audio: new HtmlAudioService(),
+    appInfo: new WebAppInfo(),
+    installer: new RecordingInstaller(files),
+    launcher: new WebUrlLauncher(),
   };
 }
 

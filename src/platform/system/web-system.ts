@@ -39,6 +39,10 @@ export class WebSystemServices implements SystemServices {
     return '/data/app/support';
   }
 
+  async externalStorageDirectory(): Promise<string | null> {
+    return '/storage/emulated/0/Android/data/com.tilo.seat/files';
+  }
+
   async openAppSettings(): Promise<void> {
     this.settingsOpenCount++;
     this.opened.emit();
