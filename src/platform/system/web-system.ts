@@ -39,6 +39,10 @@ export class WebSystemServices implements SystemServices {
     return '/data/app/support';
   }
 
+  async applicationDocumentsDirectory(): Promise<string> {
+    return '/data/user/0/com.tilo.seat/files';
+  }
+
   async externalStorageDirectory(): Promise<string | null> {
     return '/storage/emulated/0/Android/data/com.tilo.seat/files';
   }
