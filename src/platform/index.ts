@@ -6,6 +6,7 @@ import type { SqliteService } from './sqlite/types';
 import type { NativeHost } from './native/types';
 import type { FileStore } from './files/types';
 import type { AudioService } from './audio/types';
+import type { RuntimePermissions } from './permissions/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -15,6 +16,7 @@ import { WorkerSqlite } from './sqlite/worker-sqlite';
 import { SimulatedPhone } from './native/simulated-phone';
 import { indexedDbFilePersistence, PhoneFileStore } from './files/phone-file-store';
 import { HtmlAudioService } from './audio/html-audio-player';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   /** The phone's file storage (recordings, handed-over files, the app's own copies). */
   files: FileStore;
   audio: AudioService;
+  /** The runtime-permission plug-in (storage, camera, photos, SMS). */
+  permissions: RuntimePermissions;
 }
 
 let installed: Platform | null = null;
@@ -47,15 +51,17 @@ export function browserPlatform(): Platform {
   const storage = browserStorage();
   const lifecycle = new WebLifecycle();
   const files = new PhoneFileStore(hasIdb ? indexedDbFilePersistence() : null);
+  const phone = new SimulatedPhone({ lifecycle, files, storage });
   return {
     preferences: new WebPreferencesStore(storage, hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
     lifecycle,
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
     sqlite: new WorkerSqlite(),
-    native: new SimulatedPhone({ lifecycle, files, storage }),
+    native: phone,
     files,
     audio: new HtmlAudioService(),
+    permissions: new SimulatedRuntimePermissions(phone),
   };
 }
 

@@ -5,6 +5,7 @@ import { MemoryStorage, WebPreferencesStore } from './preferences/web-preference
 import { memoryKeyProvider } from './preferences/secret-cipher';
 import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 export interface TestPlatform {
   platform: Platform;
@@ -30,6 +31,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     clipboard,
     native: phone,
     files,
+    permissions: new SimulatedRuntimePermissions(phone),
     ...overrides,
   });
   return { platform, phone, lifecycle, clipboard, files };
