@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** Origin of the WebSocket link server; empty means the app's own origin. */
   readonly VITE_WS_BASE?: string;
+  /** Address of the object storage's upload endpoint; empty means "/storage/upload" on the app's origin. */
+  readonly VITE_STORAGE_UPLOAD_URL?: string;
 }

@@ -12,6 +12,9 @@ export interface DemoContext {
   controls: Map<string, (body: Record<string, unknown>) => unknown>;
   /** Steps run by `/__test/reset` besides re-seeding the store. */
   onReset: Array<() => void>;
-  /** Plain GET routes outside `/seat/` (file downloads and the like), by exact path prefix. */
+  /**
+   * Plain routes outside `/seat/` (the storage upload, file downloads and the like), by path prefix;
+   * each route checks the method itself.
+   */
   getRoutes: Map<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => void | Promise<void>>;
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, parseBody, type UploadedFile } from './body';
+import { BodyError, parseBody, type ParsedBody, type UploadedFile } from './body';
 import { refuse, type Envelope } from './envelope';
 import type { DemoStore, Session } from '../data/store';
 import type { Seat } from '../data/seed';
@@ -53,6 +53,20 @@ export class Router {
     return this.ops.has(path);
   }
 
+  /** Keeps a received request for the tests (test mode only); routes outside `/seat/` use it too. */
+  remember(path: string, req: IncomingMessage, body: ParsedBody): void {
+    if (!this.keepRequests) return;
+    const token = req.headers.token;
+    this.received.push({
+      path,
+      hasToken: typeof token === 'string' && token !== '',
+      contentType: String(req.headers['content-type'] ?? ''),
+      fields: body.fields,
+      files: body.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
+      at: Date.now(),
+    });
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const op = this.ops.get(path);
     if (!op) return send(res, 404, refuse('接口不存在'));
@@ -65,16 +79,7 @@ export class Router {
       return send(res, 400, refuse(e instanceof BodyError ? '请求格式错误' : '请求读取失败'));
     }
     const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
-    if (this.keepRequests) {
-      this.received.push({
-        path,
-        hasToken: token !== undefined && token !== '',
-        contentType: String(req.headers['content-type'] ?? ''),
-        fields: body.fields,
-        files: body.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
-        at: Date.now(),
-      });
-    }
+    this.remember(path, req, body);
 
     const fault = this.faults.take(path);
     if (fault) {

@@ -1,6 +1,9 @@
 import type { DemoContext } from '../context';
+import { register as callReport } from './call-report';
+import { register as dial } from './dial';
 import { register as logs } from './logs';
 import { register as session } from './session';
+import { register as storage } from './storage';
 import { register as user } from './user';
 import { register as auth } from './auth';
 import { register as passwords } from './passwords';
@@ -11,7 +14,7 @@ import { register as records } from './records';
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, auth, passwords, callerNumbers, records];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

@@ -9,6 +9,8 @@ import { readOsFlags } from '@/telephony/native-bridge';
 
 export const APP_MAIN_TAG = 'app-main-controller';
 export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
+export const SIM_BALANCE_PATH = '/seat/user/cardbalance';
+export const CALLBACK_PACKAGE_PATH = '/seat/user/callbackpackage';
 
 /** An empty SIM slot record: no card known in either slot. */
 export const emptySimSlots = emptySimSlotRecord;
@@ -100,11 +102,73 @@ export class AppMainController extends Controller {
     void prefsSetString('appid', String(id));
   }
 
+  /**
+   * Reloads the balance of the chosen SIM (dial mode "1") or of the callback package (modes "2" and
+   * "4") for the caller number; nothing without a caller number. A refusal empties the figures.
+   */
+  loadSimCardBalance(): void {
+    const caller = this.callerNumber.value;
+    if (caller === '') return;
+    const mode = this.dialMode.value;
+    if (mode === '1') {
+      void sendApiRequest(
+        SIM_BALANCE_PATH,
+        (data: ReplyData) => {
+          const d = (data ?? {}) as Record<string, unknown>;
+          this.cardBalance.value = shownText(d.balance, '-');
+          this.voiceCountTotal.value = shownText(d.voice_count_total, '-');
+          this.voiceCountUsedTotal.value = shownText(d.voice_count_used_total, '-');
+        },
+        {
+          data: { phone: caller },
+          showToast: false,
+          onError: (code) => {
+            if (code !== 0) return;
+            this.cardBalance.value = '-';
+            this.voiceCountTotal.value = '-';
+            this.voiceCountUsedTotal.value = '-';
+          },
+        },
+      );
+    } else if (mode === '2' || mode === '4') {
+      void sendApiRequest(
+        CALLBACK_PACKAGE_PATH,
+        (data: ReplyData) => {
+          const d = (data ?? {}) as Record<string, unknown>;
+          this.packageBalance.value = shownText(d.balance, '-');
+          this.chargeType.value = shownText(d.charge_type, '');
+          this.voiceCount.value = shownText(d.voice_count, '-');
+          this.packageName.value = shownText(d.package_name, '');
+          this.termTime.value = shownText(d.term_time, '');
+        },
+        {
+          data: { caller },
+          showToast: false,
+          onError: (code) => {
+            if (code !== 0) return;
+            this.packageBalance.value = '-';
+            this.chargeType.value = '';
+            this.voiceCount.value = '-';
+            this.packageName.value = '';
+            this.termTime.value = '';
+          },
+        },
+      );
+    }
+  }
+
   /** Stores where the connect-to-PC page wants the relayed desktop-link texts. */
   setDesktopLinkReceiver(receiver: ((text: string) => void) | null): void {
     printLog(`pc端连接 ${this.listenerStarted}`);
     this.desktopLinkReceiver = receiver;
   }
+}
+
+/** A reply value as shown text: text and numbers as they are, anything else as `absent`. */
+function shownText(v: unknown, absent: string): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return absent;
 }
 
 function textField(reply: Record<string, unknown>, key: string): string {

@@ -35,6 +35,10 @@ export const PREF_KEYS = {
   key_sound_status: { type: 'bool', default: false },
   overlayStatus: { type: 'bool', default: false },
   taskNameStatus: { type: 'bool', default: false },
+  // the test seat whose dials skip the back-end's number filter: enterprise code and seat account,
+  // both empty unless configured, so that the bypass never applies by itself
+  test_seat_code: { type: 'string', default: '' },
+  test_seat_account: { type: 'string', default: '' },
   // the call in progress
   phone_number: { type: 'string', default: '' },
   callback_data: { type: 'string', default: '' },

@@ -7,7 +7,13 @@ import { isRouteName } from './routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import * as callStore from '@/telephony/call-store';
 import { SimulatedPhone } from '@/platform/native/simulated-phone';
-import { dialController } from '@/telephony/dial-controller';
+import { dialController, type DialStatus } from '@/telephony/dial-controller';
+import { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow } from '@/telephony/dial-flow';
+import { resumePendingHangUp } from '@/telephony/hang-up-dispatch';
+import { dialWithConfirm } from '@/telephony/dial-with-confirm';
+import { floatingWindow } from '@/telephony/call-overlay';
+import type { CallEndResult } from '@/telephony/call-hang-up';
+import { currentNavigatorContext } from './navigation';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from './prefs';
@@ -48,6 +54,44 @@ function readPref(key: string): string | number | boolean {
   if (type === 'int') return prefsGetInt(key as never);
   if (type === 'bool') return prefsGetBool(key as never);
   throw new Error(`unknown preference ${key}`);
+}
+
+/** What a dial started through the test handle was told, oldest first. */
+export type DialHookEvent =
+  | { kind: 'status'; status: DialStatus; data?: string }
+  | { kind: 'ended'; result: CallEndResult }
+  | { kind: 'refused'; message: string };
+
+/**
+ * Dials through the dial flow as a dialing screen would (until the dial pad exists): the caller and
+ * slot default to the chosen SIM of the settings. Every status, end and refusal lands in `events`.
+ */
+function dialHooks() {
+  const events: DialHookEvent[] = [];
+  return {
+    events,
+    start: async (called: string, options: { caller?: string; slotIndex?: number; phoneId?: string; day?: string } = {}) => {
+      const sim = options.caller === undefined || options.slotIndex === undefined ? readDialSimSettings() : null;
+      await startDialFlow(
+        dialController(),
+        options.caller ?? sim?.number ?? '',
+        called,
+        options.slotIndex ?? sim?.index ?? 0,
+        (result) => events.push({ kind: 'ended', result }),
+        (status, data) => events.push({ kind: 'status', status, data }),
+        { onNumberRefused: (message) => events.push({ kind: 'refused', message }), phoneId: options.phoneId, day: options.day },
+      );
+    },
+    /** The single dial of a customer screen: permissions, chosen SIM, dial. */
+    withConfirm: (number: string) => dialWithConfirm(currentNavigatorContext(), number),
+    applyDialingType: () => applyDialingType(),
+    clearCallbacks: () => clearDialFlowCallbacks(),
+    /** The app came to the front again (until the main page follows the lifecycle). */
+    resume: () => resumePendingHangUp(dialController()),
+    background: () => dialController().markAppInBackground(),
+    /** What the floating window would show. */
+    overlay: () => JSON.parse(JSON.stringify(floatingWindow())) as unknown,
+  };
 }
 
 /**
@@ -91,6 +135,7 @@ export function installTestHooks(): TestHooks | null {
     },
     // the dial controller, as the main page creates it at its first use (starts the call-state listening)
     createDialController: () => void dialController(),
+    dial: dialHooks(),
     api: sendThroughApp,
     setPrefs,
     pref: readPref,

@@ -1,21 +1,94 @@
 import { platform } from '@/platform';
 import type { RuntimePermission } from '@/platform/permissions/types';
-import type { NavContext, RouteEntry } from '@/app/navigator';
-import { closeRoute, openAppSettings, openDialingSettings } from '@/app/navigation';
 import { prefsGetBool, saveBoolSetting } from '@/app/prefs';
 import { printLog } from '@/app/log';
+import { closeRoute, openAppSettings, openDialingSettings } from '@/app/navigation';
+import type { NavContext, RouteEntry } from '@/app/navigator';
 import { showConfirmDialog, showTipDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import { getBrand, getPermissionState, getPhoneCards, getRecordingStatus } from '@/telephony/native-bridge';
+import { decodePhoneCards } from '@/telephony/sim-slot-record';
 
-/**
- * The phone's permissions are asked for only when a feature needs them, each request with a short
- * explanation at the top of the screen while the system's own question is up. Every prompt and
- * page here is shown only while the caller's screen is still shown, checked again after each wait.
+/*
+ * The SIM-information check in front of the dialing settings: the phone's permission to read the
+ * SIM cards (on HarmonyOS first with its own explanation), then the settings page where the agent
+ * sets the caller numbers. Every prompt and page appears only while the caller's view is still shown.
  */
 
-/** Receives the result of the dialing settings page when it closes. */
-export type DialingSettingsResult = (result: unknown) => void;
+/** The dialing settings page's result, handed to the caller's `onResult`. */
+export type DialSettingsResult = (result: unknown) => void;
+
+const mounted = (context: NavContext | null | undefined): context is NavContext => context?.mounted === true;
+
+function showSimFailurePrompt(context: NavContext, onResult?: DialSettingsResult): void {
+  const entry = showConfirmDialog(
+    context,
+    '获取卡信息失败!\n请检查手机卡是否正常或权限是否打开',
+    () => {
+      closeRoute(entry);
+      openAppSettings();
+    },
+    { confirmText: '前往设置权限', cancelText: '直接前往', onCancel: () => void openDialingSettings(context, onResult) },
+  );
+}
+
+/**
+ * Makes sure the app may read the SIM cards and then opens the dialing settings page; `onResult`
+ * receives that page's result. A missing permission or card ends in a prompt, or in nothing when the
+ * permission is merely not granted.
+ */
+export async function ensureSimInfoPermission(
+  context: NavContext | null | undefined,
+  options: { onResult?: DialSettingsResult } = {},
+): Promise<void> {
+  const { onResult } = options;
+  if (prefsGetBool('isUserHarmonyOsV2')) {
+    const granted = await checkSimInfoConsent(context, (ctx, tip) => simConsentContinuation(ctx, tip, onResult));
+    if (granted !== true) return;
+  } else {
+    const state = await getPermissionState('1', '');
+    if (state !== '1') {
+      if (state === '3' && mounted(context)) showSimFailurePrompt(context, onResult);
+      return;
+    }
+    if (decodePhoneCards(await getPhoneCards()).length === 0) {
+      if (mounted(context)) showSimFailurePrompt(context, onResult);
+      return;
+    }
+  }
+  if (mounted(context)) void openDialingSettings(context, onResult);
+}
+
+/**
+ * The HarmonyOS consent for SIM information: true when the permission is granted already (or the
+ * view is gone); otherwise the explanation tip opens, the continuation starts with the view and the
+ * tip (it asks the system and closes the tip), and the answer is nothing.
+ */
+export async function checkSimInfoConsent(
+  context: NavContext | null | undefined,
+  continuation: (context: NavContext, tip: RouteEntry) => void | Promise<void>,
+): Promise<true | undefined> {
+  const state = await getPermissionState('7', '');
+  if (state === '1' || !mounted(context)) return true;
+  const tip = showTipDialog(context, '读取设备信息使用说明', '拨打电话功能使用指定号卡需要获取您的卡信息');
+  void (async () => continuation(context, tip))().catch((e: unknown) => printLog('读取设备信息权限失败 ', e));
+  return undefined;
+}
+
+async function simConsentContinuation(context: NavContext, tip: RouteEntry, onResult?: DialSettingsResult): Promise<void> {
+  const state = await getPermissionState('1', '2');
+  // through the tip's own handle, and only while it is open: a tip the agent dismissed is not
+  // closed again, and a tip is never left behind when the screen under it went away meanwhile
+  closeRoute(tip);
+  if (!mounted(context)) return;
+  if (state === '1') {
+    void openDialingSettings(context, onResult);
+    return;
+  }
+  showConfirmDialog(context, '获取设备信息权限失败!\n请前往设置否则可能拨号失败', openAppSettings, { confirmText: '前往设置权限' });
+}
+
+// ---- runtime permissions -----------------------------------------------------------------------
 
 /** The explanation each kind of runtime permission is asked with. */
 export const PERMISSION_EXPLANATIONS = {
@@ -30,95 +103,8 @@ export function picturePermissionFor(sdkLevel: number): RuntimePermission {
   return sdkLevel >= 30 ? 'photos' : 'storage';
 }
 
-const SIM_FAILURE_TEXT = '获取卡信息失败!\n请检查手机卡是否正常或权限是否打开';
-const SIM_INFO_DENIED_TEXT = '获取设备信息权限失败!\n请前往设置否则可能拨号失败';
 const PERMANENTLY_DENIED_TEXT = 'APP使用的权限被永久拒绝,请前往开启';
 const PERMANENTLY_DENIED_TOAST = '该权限被永久拒绝，如需使用该功能请前往权限设置页面打开';
-
-// ---- SIM information in front of the dialing settings ----------------------------------------
-
-/**
- * Makes sure the app can read the SIM cards, then opens the dialing settings page (`onResult`
- * receives its result). When the cards cannot be read the agent sees a prompt, or nothing; the
- * caller is not told either way.
- */
-export async function ensureSimInfoPermission(
-  context: NavContext,
-  options: { onResult?: DialingSettingsResult } = {},
-): Promise<void> {
-  const { onResult } = options;
-  if (prefsGetBool('isUserHarmonyOsV2')) {
-    const answer = await checkSimInfoConsent(context, (ctx, tip) => continueAfterSimConsent(ctx, tip, onResult));
-    if (answer !== true) return;
-  } else {
-    const state = await getPermissionState('1', '');
-    if (state !== '1') {
-      if (state === '3' && context.mounted) showSimFailurePrompt(context, onResult);
-      return;
-    }
-    const cards = await getPhoneCards();
-    if (cards === '' || cards === '[]') {
-      if (context.mounted) showSimFailurePrompt(context, onResult);
-      return;
-    }
-  }
-  if (context.mounted) void openDialingSettings(context, onResult);
-}
-
-/** "获取卡信息失败!": to the system settings, or on to the dialing settings all the same. */
-function showSimFailurePrompt(context: NavContext, onResult: DialingSettingsResult | undefined): void {
-  const prompt = showConfirmDialog(
-    context,
-    SIM_FAILURE_TEXT,
-    () => {
-      closeRoute(prompt);
-      openAppSettings();
-    },
-    {
-      confirmText: '前往设置权限',
-      cancelText: '直接前往',
-      onCancel: () => void openDialingSettings(context, onResult),
-    },
-  );
-}
-
-/**
- * The consent to reading SIM information that HarmonyOS phones ask for. Answers true when it is
- * already given (or the caller's screen is gone); otherwise shows the explanation tip, starts
- * `continuation` with the context and the tip's handle without waiting for it, and answers nothing.
- */
-export async function checkSimInfoConsent(
-  context: NavContext,
-  continuation: (context: NavContext, tip: RouteEntry) => unknown,
-): Promise<true | undefined> {
-  const state = await getPermissionState('7', '');
-  if (state === '1' || !context.mounted) return true;
-  const tip = showTipDialog(context, '读取设备信息使用说明', '拨打电话功能使用指定号卡需要获取您的卡信息');
-  void continuation(context, tip);
-  return undefined;
-}
-
-/**
- * After the SIM-information tip: asks the system (the tip stays up meanwhile), closes the tip while
- * it is still open, then opens the dialing settings or says that the permission is missing.
- */
-export async function continueAfterSimConsent(
-  context: NavContext,
-  tip: RouteEntry,
-  onResult?: DialingSettingsResult,
-): Promise<void> {
-  const state = await getPermissionState('1', '2');
-  // the tip goes through its own handle: one the agent already dismissed is not closed again
-  closeRoute(tip);
-  if (!context.mounted) return;
-  if (state === '1') {
-    void openDialingSettings(context, onResult);
-    return;
-  }
-  showConfirmDialog(context, SIM_INFO_DENIED_TEXT, openAppSettings, { confirmText: '前往设置权限' });
-}
-
-// ---- runtime permissions ------------------------------------------------------------------------
 
 /**
  * Answers true when every listed permission is granted at the end. Missing ones are asked for all
@@ -126,7 +112,7 @@ export async function continueAfterSimConsent(
  * the agent is sent to the system settings instead, and the answer is false.
  */
 export async function requestPermissionsWithExplanation(
-  context: NavContext,
+  context: NavContext | null | undefined,
   permissions: readonly RuntimePermission[],
   title: string,
   text: string,
@@ -136,17 +122,17 @@ export async function requestPermissionsWithExplanation(
   for (const permission of permissions) {
     const status = await plugin.status(permission);
     if (status === 'permanentlyDenied') {
-      if (context.mounted) showPermissionDeniedDialog(context);
+      if (mounted(context)) showPermissionDeniedDialog(context);
       else toast(PERMANENTLY_DENIED_TOAST);
       return false;
     }
     if (status !== 'granted') missing = true;
   }
   if (!missing) return true;
-  if (!context.mounted) return false;
+  if (!mounted(context)) return false;
   const tip = showTipDialog(context, title, text);
   const statuses = await plugin.request(permissions);
-  closeRoute(tip);
+  closeRoute(tip); // as after the SIM consent: its own handle, only while open
   printLog(permissions.length);
   return permissions.every((p) => statuses[p] === 'granted');
 }
@@ -184,7 +170,7 @@ export interface RecordingGuideProgress {
  * The first step's "已完成,下一步": below SDK level 30 the storage permission first (the guide stays
  * on its first step without it), then the recording and file-access states, then step "2".
  */
-export async function advanceRecordingGuide(guide: RecordingGuideProgress, context: NavContext): Promise<void> {
+export async function advanceRecordingGuide(guide: RecordingGuideProgress, context: NavContext | null | undefined): Promise<void> {
   if (guide.sdkLevel < 30) {
     const { title, text } = PERMISSION_EXPLANATIONS.storage;
     if ((await requestPermissionsWithExplanation(context, ['storage'], title, text)) !== true) return;

@@ -196,3 +196,20 @@ export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, requ
   })();
   return Promise.resolve();
 }
+
+/** How a request ended: the reply's `data`, or the failure's code and message. */
+export type ApiOutcome = { ok: true; data: ReplyData } | { ok: false; code: number; msg: string };
+
+/**
+ * `sendApiRequest` for steps that act on the outcome: resolves with it once the reply (or the
+ * failure) has been handled. What the caller does next runs outside the reply handling, so an error
+ * there never turns an accepted request into a failure. Never rejects.
+ */
+export function requestOutcome(path: string, request: Omit<ApiRequestOptions, 'onError'> = {}): Promise<ApiOutcome> {
+  return new Promise((resolve) => {
+    void sendApiRequest(path, (data) => resolve({ ok: true, data }), {
+      ...request,
+      onError: (code, msg) => resolve({ ok: false, code, msg }),
+    });
+  });
+}

@@ -1,7 +1,36 @@
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { appMain, type AppMainController } from '@/app/app-main-controller';
+import type { RouteEntry } from '@/app/navigator';
 import { registerCallStateCallback } from './native-bridge';
+import type { CallEndedCallback } from './call-hang-up';
+import { closeCallOverlay, openCallOverlayOnAnswer } from './call-overlay';
+import { dispatchHangUp } from './hang-up-dispatch';
+
+/**
+ * What a dialing screen is told while its dial runs:
+ * "1" the outgoing call was hung up (or `applyDialingType` found nothing held back),
+ * "2" the back-end accepted the number (`data` is the call key), "3" an incoming call rings,
+ * "4" the incoming call was hung up, "5" the outgoing call was answered,
+ * "6" the dial is held back until `applyDialingType`.
+ */
+export type DialStatus = '1' | '2' | '3' | '4' | '5' | '6';
+export type DialStatusCallback = (status: DialStatus, data?: string) => void;
+/** Receives the message of a number the back-end refused, or of a failed filter request. */
+export type NumberRefusedCallback = (message: string) => void;
+
+/** A dial held back while an incoming call was in progress; `applyDialingType` places it. */
+export interface PendingDial {
+  /** the call key */
+  callId: string;
+  /** the caller number */
+  phone: string;
+  /** the number the phone dials: the customer's (SIM mode) or the middle number (AXB) */
+  number: string;
+  slotIndex: number;
+  /** the dial mode it was accepted in, "1" or "4" */
+  mode: '1' | '4';
+}
 
 /**
  * The one controller of dialing for the whole run, created at first use. Creating it reads the
@@ -25,6 +54,16 @@ export class DialController {
   incomingActive = false;
   inForeground = false;
   hangUpPending = false;
+  /** The end-of-call callback of the current dial (a single slot: the next dial replaces it). */
+  onCallEnded: CallEndedCallback | null = null;
+  /** The status callback of the current dial. */
+  onDialStatus: DialStatusCallback | null = null;
+  /** The refusal callback of the current dial. */
+  onNumberRefused: NumberRefusedCallback | null = null;
+  /** A dial held back until `applyDialingType` runs. */
+  pendingDial: PendingDial | null = null;
+  /** The dial explanation tip of the permission step, while it may still be open. */
+  explanationTip: RouteEntry | null = null;
   private app: AppMainController | null = null;
 
   constructor() {
@@ -49,12 +88,39 @@ export class DialController {
   }
 
   /**
-   * Receives the call-state reactions of the phone-state listener ("拨号挂断", "拨号接听",
-   * "来电振铃", "来电挂断", "来电接听"). The dial flow's reactions to them come with the hang-up
-   * handling; until then a reaction is only logged.
+   * Receives the call-state reactions of the phone-state listener: the status callbacks, the
+   * floating window, the incoming call's times, and the follow-up of an ended incoming call.
    */
   onCallStateChange(reaction: string): void {
-    printLog('通话状态 ', reaction);
+    switch (reaction) {
+      case '拨号挂断':
+        printLog('------------------------------拨号挂断');
+        this.onDialStatus?.('1');
+        void closeCallOverlay();
+        return;
+      case '拨号接听':
+        printLog('------------------------------拨号接听');
+        void openCallOverlayOnAnswer();
+        this.onDialStatus?.('5');
+        return;
+      case '来电振铃':
+        this.incomingActive = true;
+        this.answeredAt = 0;
+        this.onDialStatus?.('3');
+        return;
+      case '来电挂断':
+        this.incomingActive = false;
+        this.hungUpAt = nowSeconds();
+        this.onDialStatus?.('4');
+        void dispatchHangUp(this, 'incoming');
+        return;
+      case '来电接听':
+        this.answeredAt = nowSeconds();
+        this.hungUpAt = 0;
+        return;
+      default:
+        printLog('通话状态 ', reaction);
+    }
   }
 
   /** The app went to the background. */
@@ -63,11 +129,21 @@ export class DialController {
   }
 }
 
+/** Whole seconds since the epoch. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
 let instance: DialController | null = null;
 
 /** The dial controller, created at first use. */
 export function dialController(): DialController {
   return (instance ??= new DialController());
+}
+
+/** The dial controller when it has been created, else null (nothing is created). */
+export function existingDialController(): DialController | null {
+  return instance;
 }
 
 /** Forgets the dial controller (tests only). */

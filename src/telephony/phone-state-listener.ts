@@ -2,6 +2,9 @@ import { printLog } from '@/app/log';
 import type { AppMainController } from '@/app/app-main-controller';
 import { listenCallStateEvents, type CallStateEvent } from './native-bridge';
 import { checkSimChange } from './sim-facts';
+import { markOpenCallsPending } from './call-store';
+import { existingDialController } from './dial-controller';
+import { dispatchHangUp } from './hang-up-dispatch';
 
 /**
  * Starts following the phone's call states: subscribes the app's event handler to the call-state
@@ -10,7 +13,7 @@ import { checkSimChange } from './sim-facts';
 export function startPhoneStateListener(app: AppMainController): void {
   printLog('开启通话监听');
   try {
-    listenCallStateEvents((event) => onPhoneStateChanged(app, event));
+    listenCallStateEvents((event) => void onPhoneStateChanged(app, event));
     app.listenerStarted = true;
   } catch (e) {
     printLog('通话监听监听错误 ', e);
@@ -18,15 +21,49 @@ export function startPhoneStateListener(app: AppMainController): void {
 }
 
 /**
- * The app's handler of call-state events. It runs the SIM-change check on a screen unlock; the
- * reactions to the outgoing and incoming call states and to relayed floating-window data are added
- * with the hang-up handling.
+ * The app's handler of call-state events: relayed floating-window data goes to the desktop-link
+ * receiver, call states become the dial controller's reactions, an outgoing hang-up marks the
+ * dialled calls as waiting and is followed up, a screen unlock runs the SIM-change check. The first
+ * event of a run that is an outgoing hang-up only marks the calls (it may be left over from before
+ * the start).
  */
-export function onPhoneStateChanged(app: AppMainController, event: CallStateEvent): void {
+export async function onPhoneStateChanged(app: AppMainController, event: CallStateEvent): Promise<void> {
   printLog('全局监听 ', event);
-  if (event.type === 'UNLOCK' && event.name === '') {
-    printLog('屏幕解锁，检查SIM卡');
-    void checkSimChange();
+  const { type, name } = event;
+  const react = (reaction: string) => app.callStateReceiver?.(reaction);
+  try {
+    if (type === 'appData') {
+      printLog('悬浮窗 数据 ', event.data ?? '');
+      app.desktopLinkReceiver?.(event.data ?? '');
+    } else if (type === 'STATE_IDLE' && name === '拨号挂断') {
+      const seenBefore = app.eventSeen;
+      printLog('执行全部改成 1');
+      await markOpenCallsPending().catch((e: unknown) => printLog('通话状态更新失败 ', e));
+      if (seenBefore) {
+        printLog('电话状态:拨号挂断');
+        const controller = existingDialController();
+        if (controller) void dispatchHangUp(controller, 'outgoing');
+        printLog('无障碍: 设置录音 ', event.url ?? '');
+        react('拨号挂断');
+      }
+    } else if (type === 'STATE_OFFHOOK' && name === '拨号') {
+      printLog('电话状态:拨号接听');
+      react('拨号接听');
+    } else if (type === 'STATE_OFFHOOK' && name === '接听') {
+      react('来电接听');
+    } else if (type === 'STATE_RINGING' && name === '响铃') {
+      printLog('电话状态:来电振铃');
+      react('来电振铃');
+    } else if (type === 'STATE_IDLE' && name === '来电挂断') {
+      printLog('电话状态:来电挂断');
+      react('来电挂断');
+    } else if (type === 'UNLOCK' && name === '') {
+      printLog('屏幕解锁，检查SIM卡');
+      void checkSimChange();
+    }
+  } catch (e) {
+    printLog('电话监听处理失败 ', e);
+  } finally {
+    app.eventSeen = true;
   }
-  app.eventSeen = true;
 }

@@ -11,13 +11,13 @@ export function onToast(listener: (message: string) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** A short text over the page for 2 s, with the app's toast style. */
-export function toast(message: string): void {
+/** A short text over the page for 2 s (or `durationMs`), with the app's toast style. */
+export function toast(message: string, options: { durationMs?: number } = {}): void {
   for (const l of listeners) l(message);
   if (typeof document === 'undefined') return;
   vantToast({
     message,
-    duration: TOAST_DURATION_MS,
+    duration: options.durationMs ?? TOAST_DURATION_MS,
     position: 'middle',
     className: 'app-toast',
     forbidClick: false,

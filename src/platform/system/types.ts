@@ -8,6 +8,8 @@ export interface SystemServices {
   setPreferredOrientations(orientations: Array<'portraitUp' | 'portraitDown'>): Promise<void>;
   /** The folder the platform gives the app for its support files. */
   applicationSupportDirectory(): Promise<string>;
+  /** The app's documents folder in the phone's file store (the app keeps its own files there). */
+  applicationDocumentsDirectory(): Promise<string>;
   /** Opens this app's page of the system settings (application details). */
   openAppSettings(): Promise<void>;
   /** Every time the settings page was asked for (the stand-in records it). */

@@ -39,6 +39,10 @@ export class WebSystemServices implements SystemServices {
     return '/data/app/support';
   }
 
+  async applicationDocumentsDirectory(): Promise<string> {
+    return '/data/user/0/com.tilo.seat/files';
+  }
+
   async openAppSettings(): Promise<void> {
     this.settingsOpenCount++;
     this.opened.emit();

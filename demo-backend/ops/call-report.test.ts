@@ -1,0 +1,158 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../server';
+
+let demo: DemoServer;
+let token: string;
+
+beforeAll(async () => {
+  demo = await startDemoServer({ testMode: true });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await fetch(`${demo.url}/__test/reset`, { method: 'POST' });
+  token = ((await control('sign-in')) as { token: string }).token;
+});
+
+async function control(action: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${demo.url}/__test/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+}
+
+async function post(path: string, body: unknown, withToken = true) {
+  const res = await fetch(`${demo.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+}
+
+async function state(): Promise<Record<string, Array<Record<string, unknown>>>> {
+  return ((await (await fetch(`${demo.url}/__test/state`)).json()) as { tables: Record<string, Array<Record<string, unknown>>> }).tables;
+}
+
+const wav = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4, 5, 6, 7, 8]);
+
+async function uploadToken(): Promise<string> {
+  return (await post('/seat/account/qiniutoken', null)).data.token as string;
+}
+
+function upload(fields: { token?: string; key?: string; file?: Uint8Array | null }, signal?: AbortSignal) {
+  const form = new FormData();
+  if (fields.file !== null) form.append('file', new Blob([(fields.file ?? wav) as BlobPart], { type: 'audio/wav' }), 'abc.wav');
+  if (fields.token !== undefined) form.append('token', fields.token);
+  if (fields.key !== undefined) form.append('key', fields.key);
+  return fetch(`${demo.url}/storage/upload`, { method: 'POST', body: form, signal });
+}
+
+describe('object storage', () => {
+  it('stores an upload under its key with the token it issued; the signed address serves the bytes', async () => {
+    const key = '20260302/5001_20260302_abc.wav';
+    const res = await upload({ token: await uploadToken(), key });
+    expect(res.status).toBe(200);
+    const hash = createHash('md5').update(wav).digest('hex');
+    expect(await res.json()).toEqual({ key, hash });
+    expect((await state()).storage_files).toMatchObject([{ key, seatId: 101, enterpriseId: 1, size: wav.length, hash, contentType: 'audio/wav' }]);
+
+    const address = await post('/seat/account/qiniuurl', { key });
+    expect(address.code).toBe(1);
+    const url = address.data.file_url as string;
+    expect(url.startsWith(`${demo.url}/storage/file?`)).toBe(true);
+    const file = await fetch(url);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(wav);
+    const part = await fetch(url, { headers: { range: 'bytes=4-7' } });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 4-7/${wav.length}`]);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(wav.subarray(4, 8));
+
+    // the address only works as signed
+    const forged = new URL(url);
+    forged.searchParams.set('key', '20260302/other.wav');
+    expect((await fetch(forged)).status).toBe(403);
+    const expired = new URL(url);
+    expired.searchParams.set('e', '1000');
+    expect((await fetch(expired)).status).toBe(403);
+    expect((await post('/seat/account/qiniuurl', { key: 'missing.wav' })).code).toBe(0);
+  });
+
+  it.each([
+    { name: 'an unknown token', fields: { token: 'f'.repeat(48), key: 'k.wav' }, status: 401 },
+    { name: 'no token', fields: { key: 'k.wav' }, status: 401 },
+    { name: 'no key', fields: { token: 'ISSUED' }, status: 400 },
+    { name: 'a key with a control character', fields: { token: 'ISSUED', key: 'a\u0001b' }, status: 400 },
+    { name: 'no file', fields: { token: 'ISSUED', key: 'k.wav', file: null }, status: 400 },
+  ])('refuses an upload with $name', async ({ fields, status }) => {
+    const issued = await uploadToken();
+    const res = await upload({ ...fields, token: fields.token === 'ISSUED' ? issued : fields.token });
+    expect(res.status).toBe(status);
+    expect((await state()).storage_files ?? []).toEqual([]);
+  });
+
+  it('refuses a second upload under the same key, and a JSON post', async () => {
+    const t = await uploadToken();
+    expect((await upload({ token: t, key: 'k.wav' })).status).toBe(200);
+    expect((await upload({ token: t, key: 'k.wav', file: new Uint8Array([1]) })).status).toBe(614);
+    const json = await fetch(`${demo.url}/storage/upload`, { method: 'POST', body: JSON.stringify({ token: t, key: 'j.wav' }) });
+    expect(json.status).toBe(400);
+  });
+
+  it('a token is issued to signed-in seats only', async () => {
+    expect((await post('/seat/account/qiniutoken', null, false)).code).toBe(101);
+  });
+
+  it.each([
+    { kind: 'http500', status: 500 },
+    { kind: 'code', status: 401 },
+  ])('the $kind switch of the upload answers $status', async ({ kind, status }) => {
+    await control('fault', { path: '/storage/upload', kind, times: 1 });
+    const t = await uploadToken();
+    expect((await upload({ token: t, key: 'k.wav' })).status).toBe(status);
+    expect((await upload({ token: t, key: 'k.wav' })).status).toBe(200);
+  });
+
+  it('the time-out switch of the upload never answers', async () => {
+    await control('fault', { path: '/storage/upload', kind: 'timeout', times: 1 });
+    const failed = await upload({ token: await uploadToken(), key: 'k.wav' }, AbortSignal.timeout(300)).catch((e: Error) => e.name);
+    expect(failed).toBe('TimeoutError');
+    expect((await state()).storage_files ?? []).toEqual([]);
+  });
+});
+
+describe('call reports', () => {
+  const report = { call_id: '5001', day: '20260302', call_status: '3', start_time: 1772415000, end_time: 1772415042, call_second: 42 };
+
+  it('keeps one report per call; the same call again is refused with code 0', async () => {
+    expect((await post('/seat/call/addcall', report)).code).toBe(1);
+    expect(await post('/seat/call/addcall', report)).toMatchObject({ code: 0, msg: '话单已提交' });
+    expect((await post('/seat/call/addcall', { ...report, call_id: '5002', call_status: '4', end_time: 1772415000, call_second: 0 })).code).toBe(1);
+    expect((await state()).call_reports).toMatchObject([
+      { seatId: 101, ...report },
+      { seatId: 101, call_id: '5002', call_status: '4', call_second: 0 },
+    ]);
+  });
+
+  it.each([
+    { name: 'no call id', body: { ...report, call_id: '' } },
+    { name: 'an end before the talk time', body: { ...report, end_time: report.start_time } },
+    { name: 'status "3" without talk time', body: { ...report, call_second: 0, end_time: report.start_time } },
+    { name: 'an unknown status', body: { ...report, call_status: '9' } },
+    { name: 'a negative time', body: { ...report, start_time: -1 } },
+  ])('refuses a report with $name', async ({ body }) => {
+    expect((await post('/seat/call/addcall', body)).code).toBe(0);
+    expect((await state()).call_reports ?? []).toEqual([]);
+  });
+
+  it('refuses a report without a signed-in seat', async () => {
+    expect((await post('/seat/call/addcall', report, false)).code).toBe(101);
+  });
+
+  it('links a stored recording to a call, once; a key the storage does not hold is refused', async () => {
+    const key = '20260302/5001_20260302_abc.wav';
+    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(0);
+    await upload({ token: await uploadToken(), key });
+    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(1);
+    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(1);
+    expect((await state()).call_recordings).toMatchObject([{ seatId: 101, call_id: '5001', day: '20260302', file_url: key }]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { DemoContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { text } from '../http/router';
+import { findStoredFile } from './storage';
+
+/** A call an agent's app reported after its end. */
+export interface CallReportRow {
+  id: number;
+  seatId: number;
+  call_id: string;
+  day: string;
+  /** "3" talked, "4" not connected. */
+  call_status: string;
+  start_time: number;
+  end_time: number;
+  call_second: number;
+  at: number;
+}
+
+/** The stored recording of a reported call. */
+export interface CallRecordingRow {
+  id: number;
+  seatId: number;
+  call_id: string;
+  day: string;
+  /** The storage key of the recording. */
+  file_url: string;
+  at: number;
+}
+
+const REPORTS = 'call_reports';
+const RECORDINGS = 'call_recordings';
+
+/** A whole number of seconds, from a JSON number or its text; null otherwise. */
+function seconds(fields: Record<string, unknown>, key: string): number | null {
+  const v = fields[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * The calls' reports: `/seat/call/addcall` keeps one report per call of the seat (a second report of
+ * the same call is refused with code 0, so that a report sent again after a lost answer is not
+ * counted twice), `/seat/call/addrecord` links a stored recording of the enterprise to a call.
+ */
+export function register(ctx: DemoContext): void {
+  ctx.router.op('/seat/call/addcall', ({ fields, store, seat }) => {
+    const callId = text(fields, 'call_id');
+    const day = text(fields, 'day');
+    const status = text(fields, 'call_status');
+    const start = seconds(fields, 'start_time');
+    const end = seconds(fields, 'end_time');
+    const talk = seconds(fields, 'call_second');
+    if (!callId || (status !== '3' && status !== '4') || start === null || end === null || talk === null || end !== start + talk) {
+      return refuse('话单参数错误');
+    }
+    if ((status === '3') !== talk > 0) return refuse('话单参数错误');
+    const reports = store.table<CallReportRow>(REPORTS);
+    if (reports.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day)) return refuse('话单已提交');
+    reports.push({
+      id: store.nextId(REPORTS),
+      seatId: seat.id,
+      call_id: callId,
+      day,
+      call_status: status,
+      start_time: start,
+      end_time: end,
+      call_second: talk,
+      at: Date.now(),
+    });
+    return ok();
+  });
+
+  ctx.router.op('/seat/call/addrecord', ({ fields, store, seat }) => {
+    const callId = text(fields, 'call_id');
+    const day = text(fields, 'day');
+    const key = text(fields, 'file_url');
+    if (!callId || !key) return refuse('参数错误');
+    if (!findStoredFile(store, seat.enterpriseId, key)) return refuse('录音文件不存在');
+    const rows = store.table<CallRecordingRow>(RECORDINGS);
+    if (!rows.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day && r.file_url === key)) {
+      rows.push({ id: store.nextId(RECORDINGS), seatId: seat.id, call_id: callId, day, file_url: key, at: Date.now() });
+    }
+    return ok();
+  });
+}
