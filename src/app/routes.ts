@@ -22,7 +22,7 @@ interface RouteDef {
 
 /** Every named page of the app. */
 const TABLE = {
-  '/loginPage': { title: '登录' },
+  '/loginPage': { title: '登录', load: () => import('@/auth/LoginPage.vue') },
   '/AppMain': { title: '主页', load: () => import('./MainPage.vue') },
   '/homePage': { title: '首页' },
   '/workbenchPage': { title: '工作台' },
@@ -47,13 +47,13 @@ const TABLE = {
   '/detailsPage': { title: '客户详情', props: { a: '', b: '', c: '' } },
   '/hintPage': { title: '客户提醒' },
   '/clientEditPage': { title: '编辑客户', props: { customerId: '' } },
-  '/passwordPage': { title: '修改密码' },
+  '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue') },
   '/setPage': { title: '设置' },
   '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue') },
   '/headImagePage': { title: '更换头像' },
-  '/agreementPage': { title: '用户协议' },
-  '/policyPage': { title: '隐私政策' },
-  '/setPasswordPage': { title: '设置密码' },
+  '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' } },
+  '/policyPage': { title: '隐私政策', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'policy' } },
+  '/setPasswordPage': { title: '设置密码', load: () => import('@/auth/SetPasswordPage.vue') },
   '/wePage': { title: '关于我们', load: () => import('@/profile/AboutPage.vue') },
   '/helpPage': { title: '录音设置指引', load: () => import('@/telephony/RecordingTutorialPage.vue'), props: { type: '1' } },
   '/importPage': { title: '文件导入号码', props: { a: '' } },
@@ -69,7 +69,7 @@ const TABLE = {
   '/computerPage': { title: '连接电脑' },
   '/callDataPage': { title: '通话统计' },
   '/setDialingPage': { title: '拨号设置' },
-  '/setPhoneNumberPage': { title: '主叫号码', props: { slot: '1' } },
+  '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/auth/CallerNumberPage.vue'), props: { slot: '1' } },
   '/balancePage': { title: '套餐余额', props: { phone: '' } },
 } satisfies Record<string, RouteDef>;
 

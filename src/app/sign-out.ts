@@ -1,7 +1,6 @@
 import { printLog } from './log';
-import { appNavigator } from './navigator';
+import { pushNamedAndRemoveUntil } from './navigation';
 import { clearSignInState, prefsGetBool } from './prefs';
-import { registerPageRoutes } from './routes';
 import { closeCallStores } from '@/telephony/call-store';
 
 /**
@@ -12,11 +11,7 @@ import { closeCallStores } from '@/telephony/call-store';
  */
 export function signOutToLogin(): boolean {
   if (!prefsGetBool('loginState')) return false;
-  const view = registerPageRoutes().get('/loginPage')!();
-  void appNavigator.pushAndRemoveUntil(
-    { kind: 'page', name: '/loginPage', component: view.component, props: view.props },
-    (e) => e.name === '/loginPage',
-  );
+  void pushNamedAndRemoveUntil(null, '/loginPage', '/loginPage');
   clearSignInState();
   void closeCallStores().catch((e: unknown) => printLog('关闭本地数据库失败 ', e));
   return true;

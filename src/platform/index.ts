@@ -9,6 +9,7 @@ import type { AudioService } from './audio/types';
 import type { AppInfo } from './app-info/types';
 import type { PackageInstaller } from './installer/types';
 import type { UrlLauncher } from './launcher/types';
+import type { RuntimePermissions } from './permissions/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -21,6 +22,7 @@ import { HtmlAudioService } from './audio/html-audio-player';
 import { WebAppInfo } from './app-info/web-app-info';
 import { RecordingInstaller } from './installer/recording-installer';
 import { WebUrlLauncher } from './launcher/web-launcher';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -40,6 +42,8 @@ export interface Platform {
   installer: PackageInstaller;
   /** Opens addresses in other apps. */
   launcher: UrlLauncher;
+  /** The runtime-permission plug-in (storage, camera, photos, SMS). */
+  permissions: RuntimePermissions;
 }
 
 let installed: Platform | null = null;
@@ -59,18 +63,20 @@ export function browserPlatform(): Platform {
   const storage = browserStorage();
   const lifecycle = new WebLifecycle();
   const files = new PhoneFileStore(hasIdb ? indexedDbFilePersistence() : null);
+  const phone = new SimulatedPhone({ lifecycle, files, storage });
   return {
     preferences: new WebPreferencesStore(storage, hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
     lifecycle,
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
     sqlite: new WorkerSqlite(),
-    native: new SimulatedPhone({ lifecycle, files, storage }),
+    native: phone,
     files,
     audio: new HtmlAudioService(),
     appInfo: new WebAppInfo(),
     installer: new RecordingInstaller(files),
     launcher: new WebUrlLauncher(),
+    permissions: new SimulatedRuntimePermissions(phone),
   };
 }
 

@@ -6,6 +6,7 @@ import { memoryKeyProvider } from './preferences/secret-cipher';
 import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 export interface TestPlatform {
   platform: Platform;
@@ -34,6 +35,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     native: phone,
     files,
     installer,
+    permissions: new SimulatedRuntimePermissions(phone),
     ...overrides,
   });
   return { platform, phone, lifecycle, clipboard, files, installer };
