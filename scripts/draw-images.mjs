@@ -2,9 +2,9 @@
 // Each picture is an SVG of ours, rendered by the Chromium on PATH through Playwright.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -43,10 +43,61 @@ const pictures = [
       <path d="M220 40v40M200 60h40" stroke="#dfe7f3" stroke-width="6" stroke-linecap="round"/>
     </svg>`,
   },
+  {
+    // the login page's background: a blue sky over the top of the page, fading into light grey
+    file: 'image/login_back.jpg',
+    type: 'jpeg',
+    width: 750,
+    height: 1334,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+      <defs>
+        <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
+          <stop offset="0" stop-color="#0a6fe6"/>
+          <stop offset="0.55" stop-color="#2f95ff"/>
+          <stop offset="1" stop-color="#6cb6ff"/>
+        </linearGradient>
+        <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#f4f7fb" stop-opacity="0"/>
+          <stop offset="1" stop-color="#f4f7fb"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="1334" fill="#f4f7fb"/>
+      <path d="M0 0h750v560c-140 70-300 90-420 60S90 560 0 600z" fill="url(#sky)"/>
+      <circle cx="640" cy="110" r="170" fill="#ffffff" fill-opacity="0.08"/>
+      <circle cx="700" cy="330" r="90" fill="#ffffff" fill-opacity="0.07"/>
+      <circle cx="60" cy="420" r="130" fill="#ffffff" fill-opacity="0.06"/>
+      <path d="M0 470c160-60 330-40 480 10s210 40 270 10v90H0z" fill="#ffffff" fill-opacity="0.08"/>
+      <rect y="520" width="750" height="160" fill="url(#fade)"/>
+    </svg>`,
+  },
+  ...[
+    // the form rows' icons, one stroke colour
+    ['image/icon_num.png', '<rect x="10" y="14" width="44" height="36" rx="6"/><path d="M20 26h10M20 34h16M20 42h8"/><circle cx="44" cy="30" r="4"/>'],
+    ['image/icon_user.png', '<circle cx="32" cy="22" r="10"/><path d="M12 54c2-11 10-17 20-17s18 6 20 17"/>'],
+    ['image/icon_password.png', '<rect x="14" y="28" width="36" height="26" rx="5"/><path d="M22 28v-7a10 10 0 0 1 20 0v7"/><path d="M32 38v6"/>'],
+    ['image/password_icon_1.png', '<rect x="19" y="8" width="26" height="48" rx="5"/><path d="M28 48h8"/>'],
+    ['image/password_icon_2.png', '<path d="M32 8l20 8v14c0 13-9 22-20 26-11-4-20-13-20-26V16z"/><path d="M24 32l6 6 11-12"/>'],
+  ].map(([file, body]) => ({
+    file,
+    type: 'png',
+    width: 64,
+    height: 64,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64" fill="none" stroke="#0086fd"
+      stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  })),
   { file: 'images/left_white.png', type: 'png', width: 48, height: 48, svg: chevron('#ffffff', 'left') },
   { file: 'images/right_white.png', type: 'png', width: 48, height: 48, svg: chevron('#ffffff', 'right') },
   { file: 'images/right_gray.png', type: 'png', width: 48, height: 48, svg: chevron('#9e9e9e', 'right') },
 ];
+
+// the features' pictures: one module per feature in scripts/pictures/, each exporting its list
+const featureDir = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+for (const name of readdirSync(featureDir).filter((n) => n.endsWith('.mjs')).sort()) {
+  pictures.push(...(await import(pathToFileURL(join(featureDir, name)).href)).default);
+}
+// `node scripts/draw-images.mjs image/bar_icon` draws only the pictures whose paths contain an argument
+const only = process.argv.slice(2);
+const chosen = only.length ? pictures.filter((p) => only.some((o) => p.file.includes(o))) : pictures;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,7 +106,7 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
-  for (const p of pictures) {
+  for (const p of chosen) {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
     const out = join(root, p.file);

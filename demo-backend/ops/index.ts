@@ -5,12 +5,17 @@ import { register as logs } from './logs';
 import { register as session } from './session';
 import { register as storage } from './storage';
 import { register as user } from './user';
+import { register as appRelease } from './app-release';
+import { register as auth } from './auth';
+import { register as passwords } from './passwords';
+import { register as callerNumbers } from './caller-numbers';
+import { register as records } from './records';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

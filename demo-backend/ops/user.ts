@@ -1,8 +1,25 @@
 import type { DemoContext } from '../context';
-import { ok } from '../http/envelope';
+import type { Seat } from '../data/seed';
+import { ok, refuse } from '../http/envelope';
+import { text } from '../http/router';
 
-/** The signed-in seat's own facts and its enterprise's display settings. */
+/**
+ * A password the agent must replace: shorter than 8 characters, digits only, letters only, or the
+ * account itself.
+ */
+export function isWeakPassword(seat: Seat): boolean {
+  const p = seat.password;
+  return p.length < 8 || /^\d+$/.test(p) || /^[A-Za-z]+$/.test(p) || p === seat.account;
+}
+
+/**
+ * The signed-in seat's own facts and its enterprise's display settings; the seat's changes of its
+ * display name and contact phone; whether its password must be replaced (in test mode
+ * `/__test/weak-password` with `modify` 0 or 1 decides instead, `null` returns to the rule).
+ */
 export function register(ctx: DemoContext): void {
+  let weakOverride: 0 | 1 | null = null;
+  ctx.onReset.push(() => (weakOverride = null));
   ctx.router.op('/seat/user/getenterinfo', ({ store, seat }) => {
     const ent = store.enterpriseOf(seat);
     return ok({ is_hide: ent.isHide, enter_name: ent.name, enter_code: ent.code });
@@ -28,5 +45,23 @@ export function register(ctx: DemoContext): void {
       call_type4: t4,
       notice_app: '',
     });
+  });
+
+  ctx.router.op('/seat/user/editseat', ({ fields, seat }) => {
+    const contacts = text(fields, 'contacts');
+    const phone = text(fields, 'phone');
+    if (contacts.trim() === '') return refuse('请输入用户昵称');
+    if (!/^\d{11}$/.test(phone)) return refuse('请输入正确的11位手机号码');
+    seat.contacts = contacts;
+    seat.phone = phone;
+    return ok({}, '修改成功');
+  });
+
+  ctx.router.op('/seat/user/checkpwdcontacts', ({ seat }) => ok({ modify: weakOverride ?? (isWeakPassword(seat) ? 1 : 0) }));
+
+  if (!ctx.testMode) return;
+  ctx.controls.set('weak-password', (body) => {
+    weakOverride = body.modify === 0 || body.modify === 1 ? body.modify : null;
+    return { modify: weakOverride };
   });
 }

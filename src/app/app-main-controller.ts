@@ -6,6 +6,7 @@ import { sendApiRequest, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
 import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/sim-slot-record';
 import { readOsFlags } from '@/telephony/native-bridge';
+import { checkHonorHuaweiBrand } from '@/auth/permissions';
 
 export const APP_MAIN_TAG = 'app-main-controller';
 export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
@@ -69,8 +70,10 @@ export class AppMainController extends Controller {
 
   /**
    * Applies the agent's user information (`data` of `/seat/user/baseinfo`). With `onDone` (a caller
-   * that only wanted the facts) the shown avatar stays as it is. A reply without its text fields,
-   * with a non-integer `feedback_count` or without an `id` changes nothing and throws.
+   * that only wanted the facts) the shown avatar stays as it is. After `onDone` the phone's brand
+   * is looked at again (`isHwRy`, not waited for) and the `id` is stored as `appid`. A reply
+   * without its text fields, with a non-integer `feedback_count` or without an `id` changes nothing
+   * and throws.
    */
   applyUserInfoReply(reply: ReplyData, onDone?: (reply: ReplyData) => void): void {
     printLog(maskedBodyText(reply));
@@ -99,6 +102,7 @@ export class AppMainController extends Controller {
       this.dialMode.value = '999';
     }
     onDone?.(reply);
+    void checkHonorHuaweiBrand();
     void prefsSetString('appid', String(id));
   }
 

@@ -47,6 +47,23 @@ export function pushNamedPage(
   return result;
 }
 
+/**
+ * Opens a named page and removes every route beneath it down to the first one named `untilName`
+ * (all of them when there is none), so that the pages left behind are gone from the history.
+ */
+export function pushNamedAndRemoveUntil(
+  _context: NavContext | null | undefined,
+  name: RouteName,
+  untilName: RouteName,
+): Promise<unknown> {
+  dismissKeyboard();
+  const view = registerPageRoutes().get(name)!();
+  return appNavigator.pushAndRemoveUntil(
+    { kind: 'page', name, component: view.component, props: view.props },
+    (e) => e.name === untilName,
+  );
+}
+
 /** Opens a given page view as a full-screen page; `onResult` receives its result. */
 export function showModalWithCallback(
   _context: NavContext | null | undefined,

@@ -1,9 +1,12 @@
-import { prefsGetBool } from '@/app/prefs';
+import { platform } from '@/platform';
+import type { RuntimePermission } from '@/platform/permissions/types';
+import { prefsGetBool, saveBoolSetting } from '@/app/prefs';
 import { printLog } from '@/app/log';
 import { closeRoute, openAppSettings, openDialingSettings } from '@/app/navigation';
 import type { NavContext, RouteEntry } from '@/app/navigator';
 import { showConfirmDialog, showTipDialog } from '@/views/dialogs';
-import { getPermissionState, getPhoneCards } from '@/telephony/native-bridge';
+import { toast } from '@/views/toast';
+import { getBrand, getPermissionState, getPhoneCards, getRecordingStatus } from '@/telephony/native-bridge';
 import { decodePhoneCards } from '@/telephony/sim-slot-record';
 
 /*
@@ -74,11 +77,115 @@ export async function checkSimInfoConsent(
 
 async function simConsentContinuation(context: NavContext, tip: RouteEntry, onResult?: DialSettingsResult): Promise<void> {
   const state = await getPermissionState('1', '2');
-  if (mounted(context)) closeRoute(tip);
+  // through the tip's own handle, and only while it is open: a tip the agent dismissed is not
+  // closed again, and a tip is never left behind when the screen under it went away meanwhile
+  closeRoute(tip);
   if (!mounted(context)) return;
   if (state === '1') {
     void openDialingSettings(context, onResult);
     return;
   }
   showConfirmDialog(context, '获取设备信息权限失败!\n请前往设置否则可能拨号失败', openAppSettings, { confirmText: '前往设置权限' });
+}
+
+// ---- runtime permissions -----------------------------------------------------------------------
+
+/** The explanation each kind of runtime permission is asked with. */
+export const PERMISSION_EXPLANATIONS = {
+  storage: { title: '存储权限使用说明', text: '用于修改头像、问题反馈上传图片、外呼基本设置等场景' },
+  camera: { title: '相机权限使用说明', text: '我们需要使用相机用于拍照识别图片号码,请同意相机权限' },
+  photos: { title: '相册权限使用说明', text: '用于修改头像、问题反馈上传图片等场景' },
+  sms: { title: '短信权限使用说明', text: '用于发送短信使用' },
+} as const;
+
+/** The permission that reaches the phone's pictures: photos from SDK level 30 on, storage below. */
+export function picturePermissionFor(sdkLevel: number): RuntimePermission {
+  return sdkLevel >= 30 ? 'photos' : 'storage';
+}
+
+const PERMANENTLY_DENIED_TEXT = 'APP使用的权限被永久拒绝,请前往开启';
+const PERMANENTLY_DENIED_TOAST = '该权限被永久拒绝，如需使用该功能请前往权限设置页面打开';
+
+/**
+ * Answers true when every listed permission is granted at the end. Missing ones are asked for all
+ * at once with the explanation tip shown meanwhile; a permanently denied one is never asked again:
+ * the agent is sent to the system settings instead, and the answer is false.
+ */
+export async function requestPermissionsWithExplanation(
+  context: NavContext | null | undefined,
+  permissions: readonly RuntimePermission[],
+  title: string,
+  text: string,
+): Promise<boolean> {
+  const plugin = platform().permissions;
+  let missing = false;
+  for (const permission of permissions) {
+    const status = await plugin.status(permission);
+    if (status === 'permanentlyDenied') {
+      if (mounted(context)) showPermissionDeniedDialog(context);
+      else toast(PERMANENTLY_DENIED_TOAST);
+      return false;
+    }
+    if (status !== 'granted') missing = true;
+  }
+  if (!missing) return true;
+  if (!mounted(context)) return false;
+  const tip = showTipDialog(context, title, text);
+  const statuses = await plugin.request(permissions);
+  closeRoute(tip); // as after the SIM consent: its own handle, only while open
+  printLog(permissions.length);
+  return permissions.every((p) => statuses[p] === 'granted');
+}
+
+/** "APP使用的权限被永久拒绝,请前往开启" with the way to the system settings. */
+export function showPermissionDeniedDialog(context: NavContext): void {
+  const prompt = showConfirmDialog(
+    context,
+    PERMANENTLY_DENIED_TEXT,
+    () => {
+      closeRoute(prompt);
+      openAppSettings();
+    },
+    { confirmText: '前往设置' },
+  );
+}
+
+// ---- the recording set-up guide -----------------------------------------------------------------
+
+/** What the first step of the recording set-up guide moves on. */
+export interface RecordingGuideProgress {
+  /** The phone's SDK level. */
+  sdkLevel: number;
+  /** "1" the permission step, "2" the settings step. */
+  guideStep: string;
+  /** Call recording: "1" on, "2" off, "3" unknown. */
+  recordingState: string;
+  /** Access to all files: "1" granted. */
+  fileAccessState: string;
+  /** Redraws the open guide. */
+  redraw?: (() => void) | null;
+}
+
+/**
+ * The first step's "已完成,下一步": below SDK level 30 the storage permission first (the guide stays
+ * on its first step without it), then the recording and file-access states, then step "2".
+ */
+export async function advanceRecordingGuide(guide: RecordingGuideProgress, context: NavContext | null | undefined): Promise<void> {
+  if (guide.sdkLevel < 30) {
+    const { title, text } = PERMISSION_EXPLANATIONS.storage;
+    if ((await requestPermissionsWithExplanation(context, ['storage'], title, text)) !== true) return;
+  }
+  guide.recordingState = await getRecordingStatus();
+  guide.fileAccessState = await getPermissionState('4', '2');
+  guide.guideStep = '2';
+  guide.redraw?.();
+}
+
+// ---- the phone's brand --------------------------------------------------------------------------
+
+/** Marks HONOR and HUAWEI phones under `isHwRy` (plain, case-sensitive tests). */
+export async function checkHonorHuaweiBrand(): Promise<void> {
+  const brand = (await getBrand()) ?? '';
+  const isHwRy = ['HONOR', 'honor', 'HUAWEI', 'huawei'].some((name) => brand.includes(name));
+  void saveBoolSetting('isHwRy', isHwRy);
 }

@@ -6,6 +6,10 @@ import type { SqliteService } from './sqlite/types';
 import type { NativeHost } from './native/types';
 import type { FileStore } from './files/types';
 import type { AudioService } from './audio/types';
+import type { AppInfo } from './app-info/types';
+import type { PackageInstaller } from './installer/types';
+import type { UrlLauncher } from './launcher/types';
+import type { RuntimePermissions } from './permissions/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -15,6 +19,10 @@ import { WorkerSqlite } from './sqlite/worker-sqlite';
 import { SimulatedPhone } from './native/simulated-phone';
 import { indexedDbFilePersistence, PhoneFileStore } from './files/phone-file-store';
 import { HtmlAudioService } from './audio/html-audio-player';
+import { WebAppInfo } from './app-info/web-app-info';
+import { RecordingInstaller } from './installer/recording-installer';
+import { WebUrlLauncher } from './launcher/web-launcher';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -28,6 +36,14 @@ export interface Platform {
   /** The phone's file storage (recordings, handed-over files, the app's own copies). */
   files: FileStore;
   audio: AudioService;
+  /** The app's own package facts (its version). */
+  appInfo: AppInfo;
+  /** The system's package installer (a recording stand-in in the browser). */
+  installer: PackageInstaller;
+  /** Opens addresses in other apps. */
+  launcher: UrlLauncher;
+  /** The runtime-permission plug-in (storage, camera, photos, SMS). */
+  permissions: RuntimePermissions;
 }
 
 let installed: Platform | null = null;
@@ -47,15 +63,20 @@ export function browserPlatform(): Platform {
   const storage = browserStorage();
   const lifecycle = new WebLifecycle();
   const files = new PhoneFileStore(hasIdb ? indexedDbFilePersistence() : null);
+  const phone = new SimulatedPhone({ lifecycle, files, storage });
   return {
     preferences: new WebPreferencesStore(storage, hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
     lifecycle,
     clipboard: new WebClipboard(),
     system: new WebSystemServices(),
     sqlite: new WorkerSqlite(),
-    native: new SimulatedPhone({ lifecycle, files, storage }),
+    native: phone,
     files,
     audio: new HtmlAudioService(),
+    appInfo: new WebAppInfo(),
+    installer: new RecordingInstaller(files),
+    launcher: new WebUrlLauncher(),
+    permissions: new SimulatedRuntimePermissions(phone),
   };
 }
 

@@ -5,6 +5,8 @@ import { MemoryStorage, WebPreferencesStore } from './preferences/web-preference
 import { memoryKeyProvider } from './preferences/secret-cipher';
 import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
+import { RecordingInstaller } from './installer/recording-installer';
+import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 
 export interface TestPlatform {
   platform: Platform;
@@ -12,6 +14,7 @@ export interface TestPlatform {
   lifecycle: WebLifecycle;
   clipboard: MemoryClipboard;
   files: PhoneFileStore;
+  installer: RecordingInstaller;
 }
 
 /**
@@ -24,13 +27,16 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
   const clipboard = new MemoryClipboard();
   const files = new PhoneFileStore();
   const phone = new SimulatedPhone({ lifecycle, files });
+  const installer = new RecordingInstaller(files);
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
     clipboard,
     native: phone,
     files,
+    installer,
+    permissions: new SimulatedRuntimePermissions(phone),
     ...overrides,
   });
-  return { platform, phone, lifecycle, clipboard, files };
+  return { platform, phone, lifecycle, clipboard, files, installer };
 }

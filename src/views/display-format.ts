@@ -1,4 +1,5 @@
 import { prefsGetBool } from '@/app/prefs';
+import { twoDigits } from './date-picker-model';
 
 /**
  * How a phone number is written on screen. With `mask`, the fourth to seventh characters are hidden
@@ -36,4 +37,9 @@ export function formatPhoneForDisplay(number: string, options: { maskAllowed?: b
 /** The letter of a round avatar: the name's first character, "" for no name. */
 export function nameInitial(name: string): string {
   return Array.from(name)[0] ?? '';
+}
+
+/** A day as year, month and day joined by "-", month and day with two digits ("2024-03-07"). */
+export function formatDayText(day: Date): string {
+  return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }

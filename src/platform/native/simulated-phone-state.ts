@@ -5,9 +5,11 @@ export type PermissionState = '1' | '2' | '3';
 
 /**
  * The phone's permission groups: phone information (SIM cards), dialing with the call log, the
- * recording files, and access to all external files.
+ * recording files, and access to all external files (the telephony plug-in's own); and the system's
+ * runtime permissions the app asks through the permission plug-in: storage, camera, photos, SMS.
  */
-export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles';
+export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles' | RuntimePermissionGroup;
+export type RuntimePermissionGroup = 'storage' | 'camera' | 'photos' | 'sms';
 
 /** What the agent picks when the system asks for a permission that is not granted yet. */
 export type PermissionPromptChoice = 'allow' | 'deny' | 'denyForever';
@@ -88,7 +90,17 @@ export function defaultPhoneSettings(): PhoneSettings {
       { carrierName: '中国移动', subscriptionId: 1, number: '' },
       { carrierName: '中国联通', subscriptionId: 2, number: '+8618612345678' },
     ],
-    permissions: { phoneInfo: '1', dialing: '1', recordingFiles: '1', allFiles: '1' },
+    permissions: {
+      phoneInfo: '1',
+      dialing: '1',
+      recordingFiles: '1',
+      allFiles: '1',
+      // runtime permissions start as never asked
+      storage: '2',
+      camera: '2',
+      photos: '2',
+      sms: '2',
+    },
     permissionPrompt: 'allow',
     recordingOn: true,
     callListening: true,

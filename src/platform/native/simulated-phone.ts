@@ -310,8 +310,11 @@ export class SimulatedPhone implements NativeHost {
     }
   }
 
-  /** Asks the agent through the system's question when the permission is not granted yet. */
-  private requestPermission(group: PermissionGroup): Promise<PermissionState> {
+  /**
+   * Asks the agent through the system's question when the permission is not granted yet (a
+   * permanently denied one is not asked again); answers the state after the question.
+   */
+  requestPermission(group: PermissionGroup): Promise<PermissionState> {
     const run = this.promptChain.then(async () => {
       if (this.s.permissions[group] !== '2') return this.s.permissions[group];
       this.l.permissionQuestion = group;

@@ -43,6 +43,10 @@ export class WebSystemServices implements SystemServices {
     return '/data/user/0/com.tilo.seat/files';
   }
 
+  async externalStorageDirectory(): Promise<string | null> {
+    return '/storage/emulated/0/Android/data/com.tilo.seat/files';
+  }
+
   async openAppSettings(): Promise<void> {
     this.settingsOpenCount++;
     this.opened.emit();

@@ -1,0 +1,50 @@
+import type { DemoContext } from '../context';
+import { ok, refuse } from '../http/envelope';
+import { text } from '../http/router';
+import { sendVerifyCode, takeVerifyCode } from '../data/verify-codes';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The refusal of a new password and its confirmation, or null when they will do. */
+function newPasswordProblem(newPassword: string, confirmation: string): string | null {
+  if (newPassword === '') return '请输入新密码';
+  if (confirmation === '') return '请输入确认密码';
+  if (newPassword !== confirmation) return '两次输入的密码不一致';
+  if (Array.from(newPassword).length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`;
+  return null;
+}
+
+/**
+ * The signed-in seat's password: a change confirmed by a code sent to the seat's own phone, and the
+ * first setting of contact name and password that replaces the initial ones.
+ */
+export function register(ctx: DemoContext): void {
+  ctx.router.op('/seat/user/getverify', ({ store, seat }) => {
+    const refusal = sendVerifyCode(store, seat.id, seat.phone, 'password');
+    return refusal ? refuse(refusal) : ok({}, '验证码已发送');
+  });
+
+  ctx.router.op('/seat/user/modifypwd', ({ fields, store, seat }) => {
+    const verify = text(fields, 'verify');
+    const newPassword = text(fields, 'new_pwd');
+    if (verify === '') return refuse('请输入验证码');
+    const problem = newPasswordProblem(newPassword, text(fields, 're_pwd'));
+    if (problem) return refuse(problem);
+    if (!takeVerifyCode(store, seat.id, seat.phone, 'password', verify)) return refuse('验证码错误或已过期');
+    seat.password = newPassword;
+    return ok({}, '修改密码成功');
+  });
+
+  ctx.router.op('/seat/user/modifypwdcontacts', ({ fields, seat }) => {
+    const contacts = text(fields, 'contacts').trim();
+    const newPassword = text(fields, 'new_pwd');
+    if (contacts === '') return refuse('请输入联系人名称');
+    const problem = newPasswordProblem(newPassword, text(fields, 're_pwd'));
+    if (problem) return refuse(problem);
+    const items = [contacts, newPassword, seat.account, seat.phone];
+    if (new Set(items).size !== items.length) return refuse('联系人名称、密码、座席编号、联系电话每项都不能相同');
+    seat.contacts = contacts;
+    seat.password = newPassword;
+    return ok({}, '修改密码成功');
+  });
+}

@@ -1,0 +1,88 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '@/app/registry';
+import { appMain, type AppMainController } from '@/app/app-main-controller';
+import type { NavContext } from '@/app/navigator';
+import { prefsGetBool, prefsSetString } from '@/app/prefs';
+
+/** The tag under which the call-records page registers its controller. */
+export const RECORDS_VIEW_TAG = 'records-view';
+
+/** Today as four-digit year, "-", two-digit month, "-", two-digit day (local clock). */
+export function dayText(d: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/**
+ * The state of the call-records tab and of the dial pad laid over it, registered under
+ * "records-view": the main page and the dial pad reach it by that tag. This host holds the
+ * dial pad's open state and the day filter; the record list and the pad's keys live on top of it.
+ */
+export class CallRecordsController extends Controller {
+  app: AppMainController | null = null;
+  readonly dialPadOpen = ref(false);
+  readonly keySoundOn = ref(false);
+  readonly attributionText = ref('');
+  readonly keyword = ref('');
+  todayText = '';
+  storedRecordsDate = '';
+  readonly shownDay = ref('');
+  readonly recordQuery: Record<string, unknown> = { p: 1, pagesize: 20, call_status: '', called: '', day: '' };
+  readonly records = shallowRef<Array<Record<string, unknown>>>([]);
+  readonly matches = shallowRef<Array<Record<string, unknown>>>([]);
+  readonly matchCount = ref(0);
+  readonly statusTab = ref('');
+  readonly typedNumber = ref('');
+
+  override onInit(): void {
+    super.onInit();
+    this.app = appMain();
+  }
+
+  /**
+   * Opens the dial pad with `number`; with an empty number an open pad closes instead (so a call
+   * without arguments toggles it).
+   */
+  setDialPadNumber(_context: NavContext | null, options: { number?: string; attribution?: string } = {}): void {
+    const number = options.number ?? '';
+    if (this.dialPadOpen.value && number === '') {
+      this.dialPadOpen.value = false;
+      this.typedNumber.value = '';
+      this.attributionText.value = '';
+      return;
+    }
+    this.typedNumber.value = number;
+    this.keySoundOn.value = prefsGetBool('key_sound_status');
+    this.dialPadOpen.value = true;
+    this.attributionText.value = options.attribution ?? '';
+  }
+
+  /** Closes an open dial pad and empties its number. */
+  exitSearchMode(): void {
+    if (!this.dialPadOpen.value) return;
+    this.dialPadOpen.value = false;
+    this.typedNumber.value = '';
+  }
+
+  /** The back key while the tab is shown: an open dial pad closes and the key is used up. */
+  handlesBackPress(): boolean {
+    if (!this.dialPadOpen.value) return false;
+    this.exitSearchMode();
+    return true;
+  }
+
+  /** The day filter becomes today (stored under `records_date` with `state`), then the list reloads. */
+  loadRecordsForToday(state = false): void {
+    const today = dayText();
+    this.todayText = today;
+    this.recordQuery.day = today;
+    this.shownDay.value = today;
+    if (state) void prefsSetString('records_date', today);
+    this.loadCallRecords(state);
+  }
+
+  /** Reloads the first page of records for the current query. The record list is not part of this host yet. */
+  loadCallRecords(_state = false): void {
+    this.recordQuery.p = 1;
+  }
+}
