@@ -9,6 +9,7 @@ import { runRootView } from './app/root';
 import { printLog } from './app/log';
 import { installTestHooks } from './app/test-hooks';
 import { openAppRecordDatabase } from './telephony/call-store';
+import { installCallMarkSheet } from './telephony/call-mark-sheet';
 
 /**
  * The main engine's start-up, in a fixed order: platform services, preferences, the local call
@@ -42,6 +43,8 @@ export async function main(overrides: Partial<Platform> = {}): Promise<App | nul
   await openAppRecordDatabase();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
+  // single dials ask for the call's outcome with the marking sheet
+  installCallMarkSheet();
   // 8. the root view
   return runRootView(createApp);
 }

@@ -2,6 +2,8 @@ import type { DemoContext } from '../context';
 import { register as callReport } from './call-report';
 import { register as dial } from './dial';
 import { register as logs } from './logs';
+import { register as marking } from './marking';
+import { register as phoneInfo } from './phone-info';
 import { register as session } from './session';
 import { register as storage } from './storage';
 import { register as user } from './user';
@@ -15,7 +17,7 @@ import { register as records } from './records';
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, marking, phoneInfo];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

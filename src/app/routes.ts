@@ -93,6 +93,16 @@ export function registerPageRoutes(): ReadonlyMap<RouteName, () => PageView> {
   return m;
 }
 
+/**
+ * The page of a named route built with the caller's arguments. A route whose page is not built yet
+ * shows its placeholder, which takes no arguments.
+ */
+export function routePageView(name: RouteName, args: Record<string, unknown> = {}): PageView {
+  const view = registerPageRoutes().get(name)!();
+  if (view.component === PlaceholderPage) return view;
+  return pageView(view.component, { ...view.props, ...args });
+}
+
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(TABLE, name);
 }

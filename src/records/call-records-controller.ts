@@ -2,7 +2,9 @@ import { ref, shallowRef } from 'vue';
 import { Controller } from '@/app/registry';
 import { appMain, type AppMainController } from '@/app/app-main-controller';
 import type { NavContext } from '@/app/navigator';
-import { prefsGetBool, prefsSetString } from '@/app/prefs';
+import { prefsSetString } from '@/app/prefs';
+import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
+import { setDialPadNumber, type DialPadFields } from '@/telephony/dial-pad';
 
 /** The tag under which the call-records page registers its controller. */
 export const RECORDS_VIEW_TAG = 'records-view';
@@ -16,9 +18,9 @@ export function dayText(d: Date = new Date()): string {
 /**
  * The state of the call-records tab and of the dial pad laid over it, registered under
  * "records-view": the main page and the dial pad reach it by that tag. This host holds the
- * dial pad's open state and the day filter; the record list and the pad's keys live on top of it.
+ * dial pad's fields (its operations: telephony/dial-pad.ts) and the day filter.
  */
-export class CallRecordsController extends Controller {
+export class CallRecordsController extends Controller implements DialPadFields {
   app: AppMainController | null = null;
   readonly dialPadOpen = ref(false);
   readonly keySoundOn = ref(false);
@@ -29,7 +31,7 @@ export class CallRecordsController extends Controller {
   readonly shownDay = ref('');
   readonly recordQuery: Record<string, unknown> = { p: 1, pagesize: 20, call_status: '', called: '', day: '' };
   readonly records = shallowRef<Array<Record<string, unknown>>>([]);
-  readonly matches = shallowRef<Array<Record<string, unknown>>>([]);
+  readonly matches = shallowRef<AppRecordRow[]>([]);
   readonly matchCount = ref(0);
   readonly statusTab = ref('');
   readonly typedNumber = ref('');
@@ -37,24 +39,16 @@ export class CallRecordsController extends Controller {
   override onInit(): void {
     super.onInit();
     this.app = appMain();
+    // the dial pad looks earlier calls up in it (opened at start-up, or here after a sign-in)
+    void openAppRecordDatabase();
   }
 
   /**
-   * Opens the dial pad with `number`; with an empty number an open pad closes instead (so a call
-   * without arguments toggles it).
+   * Opens the dial pad with `number` (and its known attribution); with an empty number an open pad
+   * closes instead, so a call without arguments toggles it.
    */
-  setDialPadNumber(_context: NavContext | null, options: { number?: string; attribution?: string } = {}): void {
-    const number = options.number ?? '';
-    if (this.dialPadOpen.value && number === '') {
-      this.dialPadOpen.value = false;
-      this.typedNumber.value = '';
-      this.attributionText.value = '';
-      return;
-    }
-    this.typedNumber.value = number;
-    this.keySoundOn.value = prefsGetBool('key_sound_status');
-    this.dialPadOpen.value = true;
-    this.attributionText.value = options.attribution ?? '';
+  setDialPadNumber(context: NavContext | null, options: { number?: string; attribution?: string } = {}): void {
+    setDialPadNumber(this, context, options);
   }
 
   /** Closes an open dial pad and empties its number. */

@@ -43,3 +43,10 @@ export function nameInitial(name: string): string {
 export function formatDayText(day: Date): string {
   return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
+
+/** A talk time: hours, a double quote, two-digit minutes, a double quote, two-digit seconds (75 s: 0"01"15). */
+export function formatSecondsShort(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(s / 3600)}"${two(Math.floor((s % 3600) / 60))}"${two(s % 60)}`;
+}

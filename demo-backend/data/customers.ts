@@ -1,0 +1,76 @@
+import type { DemoStore } from './store';
+import type { Seat } from './seed';
+import { numberDigits as phoneDigits } from '../ops/dial';
+
+/*
+ * The demo enterprise's customers. A customer belongs to one seat (`seat_id`), or to the
+ * enterprise's public pool (`seat_id` 0); a seat sees and changes only its own customers.
+ */
+
+export interface DemoCustomer {
+  id: number;
+  enterpriseId: number;
+  /** the seat that owns the customer; 0: the public pool */
+  seat_id: number;
+  username: string;
+  phone: string;
+  company: string;
+  /** level: 2 interested, 3 follow-up, 4 quotation, 5 deal, 0 undetermined */
+  type: number;
+  remarks: string;
+  /** seconds since the epoch */
+  create_time: number;
+}
+
+const CUSTOMERS = 'customers';
+
+/** Seeded with the store: customers of the demo seat (101), of its colleague (102) and the pool. */
+const SEEDED: ReadonlyArray<Omit<DemoCustomer, 'id' | 'enterpriseId' | 'create_time'>> = [
+  { seat_id: 101, username: '王先生', phone: '13800138000', company: '星河贸易有限公司', type: 2, remarks: '上周咨询过报价' },
+  { seat_id: 101, username: '刘女士', phone: '13512345678', company: '蓝鲸科技', type: 3, remarks: '' },
+  { seat_id: 101, username: '陈总', phone: '02158886666', company: '申城物流', type: 4, remarks: '周五下午方便接听' },
+  { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' },
+  { seat_id: 0, username: '孙女士', phone: '15800158000', company: '春风教育', type: 0, remarks: '' },
+];
+
+/** The customer table; seeded on first use after every reset. */
+export function customersTable(store: DemoStore): DemoCustomer[] {
+  const fresh = !store.tableNames().includes(CUSTOMERS);
+  const table = store.table<DemoCustomer>(CUSTOMERS);
+  if (fresh) {
+    const now = Math.floor(Date.now() / 1000);
+    for (const c of SEEDED) table.push({ ...c, id: store.nextId(CUSTOMERS, 3001), enterpriseId: 1, create_time: now });
+  }
+  return table;
+}
+
+/** The seat's own customer with this number. */
+export function findOwnCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
+  const digits = phoneDigits(number);
+  if (digits === '') return undefined;
+  return customersTable(store).find((c) => c.seat_id === seat.id && phoneDigits(c.phone) === digits);
+}
+
+/** Any customer of the seat's enterprise with this number (the seat's, a colleague's or the pool's). */
+export function findEnterpriseCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
+  const digits = phoneDigits(number);
+  if (digits === '') return undefined;
+  return customersTable(store).find((c) => c.enterpriseId === seat.enterpriseId && phoneDigits(c.phone) === digits);
+}
+
+/** A new customer of the seat with only a number and a level. */
+export function addCustomer(store: DemoStore, seat: Seat, number: string, type: number): DemoCustomer {
+  const customer: DemoCustomer = {
+    id: store.nextId(CUSTOMERS, 3001),
+    enterpriseId: seat.enterpriseId,
+    seat_id: seat.id,
+    username: '',
+    phone: phoneDigits(number),
+    company: '',
+    type,
+    remarks: '',
+    create_time: Math.floor(Date.now() / 1000),
+  };
+  customersTable(store).push(customer);
+  return customer;
+}

@@ -1,0 +1,61 @@
+import { printLog } from '@/app/log';
+import { prefsGetString, prefsSetString } from '@/app/prefs';
+import { appMain, type AppMainController } from '@/app/app-main-controller';
+import { showDialogRoute } from '@/app/navigation';
+import type { NavContext } from '@/app/navigator';
+import { pageView } from '@/app/routes';
+import type { ReplyData } from '@/net/api';
+import { fetchUserBaseInfo } from '@/profile/user-info';
+import DailyNoticeDialog from './DailyNoticeDialog.vue';
+
+/** The day key of the notice: year, month and day written one after the other, without padding. */
+export function noticeDayKey(d: Date = new Date()): string {
+  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
+}
+
+/**
+ * The enterprise's notice to its agents, shown at most once a calendar day: the first working
+ * screen of the day to open asks for the agent's profile, which carries the notice.
+ */
+export class DailyNoticeService {
+  private readonly app: AppMainController;
+
+  constructor(app: AppMainController = appMain()) {
+    this.app = app;
+  }
+
+  /**
+   * Today's notice, unless it was handled already today. The day counts as handled before the
+   * profile is asked for, so a failed request or an empty notice is not tried again that day.
+   */
+  checkDailyNotice(context: NavContext | null | undefined): void {
+    const today = noticeDayKey();
+    const last = prefsGetString('noticeDate');
+    printLog('今日是否提示公告 ' + today + '  ' + last);
+    if (today === last) return;
+    void prefsSetString('noticeDate', today);
+    void fetchUserBaseInfo(this.app, {
+      onDone: (data: ReplyData) => {
+        const notice = typeof data?.notice_app === 'string' ? data.notice_app : '';
+        if (notice === '' || (context && !context.mounted)) return;
+        void showDialogRoute(context, pageView(DailyNoticeDialog, { text: notice }));
+      },
+    });
+  }
+}
+
+let service: DailyNoticeService | null = null;
+
+/** The daily-notice service, created at first use. */
+export function dailyNoticeService(): DailyNoticeService {
+  return (service ??= new DailyNoticeService());
+}
+
+export function checkDailyNotice(context: NavContext | null | undefined): void {
+  dailyNoticeService().checkDailyNotice(context);
+}
+
+/** Forgets the service (tests only). */
+export function resetDailyNoticeForTests(): void {
+  service = null;
+}
