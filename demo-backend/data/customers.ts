@@ -33,15 +33,19 @@ const SEEDED: ReadonlyArray<Omit<DemoCustomer, 'id' | 'enterpriseId' | 'create_t
   { seat_id: 0, username: '孙女士', phone: '15800158000', company: '春风教育', type: 0, remarks: '' },
 ];
 
-/** The customer table; seeded on first use after every reset. */
+/** The customer table. */
 export function customersTable(store: DemoStore): DemoCustomer[] {
-  const fresh = !store.tableNames().includes(CUSTOMERS);
-  const table = store.table<DemoCustomer>(CUSTOMERS);
-  if (fresh) {
-    const now = Math.floor(Date.now() / 1000);
-    for (const c of SEEDED) table.push({ ...c, id: store.nextId(CUSTOMERS, 3001), enterpriseId: 1, create_time: now });
-  }
-  return table;
+  return store.table<DemoCustomer>(CUSTOMERS);
+}
+
+/** Fills the customer table with the seeded customers (at start and on every reset). */
+export function seedCustomers(store: DemoStore): void {
+  const now = Math.floor(Date.now() / 1000);
+  customersTable(store).splice(
+    0,
+    Infinity,
+    ...SEEDED.map((c) => ({ ...c, id: store.nextId(CUSTOMERS, 3001), enterpriseId: 1, create_time: now })),
+  );
 }
 
 /** The seat's own customer with this number. */

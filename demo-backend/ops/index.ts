@@ -1,6 +1,7 @@
 import type { DemoContext } from '../context';
 import { register as callReport } from './call-report';
 import { register as dial } from './dial';
+import { register as customers } from './customers';
 import { register as logs } from './logs';
 import { register as marking } from './marking';
 import { register as phoneInfo } from './phone-info';
@@ -17,7 +18,7 @@ import { register as records } from './records';
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, marking, phoneInfo];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, marking, phoneInfo];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

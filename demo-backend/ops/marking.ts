@@ -6,11 +6,10 @@ import { findDialedCall } from './dial';
 
 /*
  * What an agent says of a call after it: the outcome mark of a call the back-end registered for the
- * seat, and the look-up of whether a number is one of the seat's customers.
+ * seat.
  */
 
 export const CALL_MARK_PATH = '/seat/call/addcustomertype';
-export const CUSTOMER_CHECK_PATH = '/seat/record/iscustomer';
 
 /** The mark of one call; a second mark of the same call replaces the first. */
 export interface CallMarkRow {
@@ -66,10 +65,5 @@ export function register(ctx: DemoContext): void {
     if (earlier >= 0) marks.splice(earlier, 1, { ...row, id: marks[earlier].id });
     else marks.push(row);
     return ok({ customer_id: customerId });
-  });
-
-  ctx.router.op(CUSTOMER_CHECK_PATH, ({ fields, store, seat }) => {
-    const customer = findOwnCustomer(store, seat, text(fields, 'called'));
-    return ok({ customer_id: customer?.id ?? 0 });
   });
 }

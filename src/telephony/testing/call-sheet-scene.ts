@@ -5,7 +5,7 @@ import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app/app-main-controller';
-import { prefsSetString, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsSetInt, prefsSetString, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 import type { UrlLauncher } from '@/platform/launcher/types';
@@ -77,6 +77,7 @@ export function useCallSheetScene(): () => CallSheetScene {
     const t = installTestPlatform({ sqlite: new MemorySqlite(), launcher });
     await startupAsyncStep();
     await prefsSetString('token', 'test-token');
+    await prefsSetInt('token_expiration', Math.floor(Date.now() / 1000) + 3600);
     const backend = new FakeBackend();
     const answers = new Map<string, Outcome>();
     backend.rule = (req) => answers.get(req.path) ?? { data: { code: 1, msg: '', data: {} } };
@@ -108,7 +109,9 @@ export function useCallSheetScene(): () => CallSheetScene {
     };
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // requests the test left on their way still reach the test's back-end
+    await settle();
     resetCallPanelForTests();
     scene?.host.unmount();
     appNavigator.resetForTests();

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../server';
+import type { DemoCustomer } from '../data/customers';
+import { FILTER_SIM } from './dial';
+import { CUSTOMER_CHECK_PATH } from './customers';
+import { CALL_MARK_PATH, type CallMarkRow } from './marking';
+import { PHONE_INFO_PATH } from './phone-info';
+
+let demo: DemoServer;
+let token: string;
+let colleague: string;
+
+beforeAll(async () => {
+  demo = await startDemoServer({ testMode: true });
+});
+afterAll(() => demo.close());
+beforeEach(async () => {
+  await post('/__test/reset', {});
+  token = ((await post('/__test/sign-in', {})) as unknown as { token: string }).token;
+  colleague = ((await post('/__test/sign-in', { account: 'zuoxi02' })) as unknown as { token: string }).token;
+});
+
+async function post(path: string, body: unknown, withToken?: string): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const res = await fetch(`${demo.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as never;
+}
+
+/** A call the back-end registered for the seat: its call id and day. */
+async function dialed(called: string, as = token): Promise<{ call_id: string; day: string }> {
+  const reply = await post(
+    FILTER_SIM,
+    { phone_id: '', caller: '13812345678', called, device_info: 'demo', day: '', version: '1.2.0', device_type: '1' },
+    as,
+  );
+  return { call_id: String(reply.data.call_id), day: String(reply.data.day) };
+}
+
+const mark = (call: { call_id: string; day: string }, customerType: string, content = '', as = token) =>
+  post(CALL_MARK_PATH, { ...call, customer_type: customerType, content }, as);
+const marks = () => demo.ctx.store.table<CallMarkRow>('call_marks');
+const customers = () => demo.ctx.store.table<DemoCustomer>('customers');
+
+describe('marking a call', () => {
+  it('stores the mark against the call; the seat\'s own customer takes the level', async () => {
+    const call = await dialed('13800138000');
+    const reply = await mark(call, '5', '已签约');
+    expect(reply.code).toBe(1);
+    const wang = customers().find((c) => c.phone === '13800138000')!;
+    expect(reply.data).toEqual({ customer_id: wang.id });
+    expect(wang.type).toBe(5);
+    expect(marks()).toMatchObject([{ call_id: call.call_id, day: call.day, called: '13800138000', customer_type: 5, content: '已签约' }]);
+  });
+
+  it('a second mark of the same call replaces the first', async () => {
+    const call = await dialed('13800138000');
+    await mark(call, '3', '再联系');
+    await mark(call, '2', '有意向');
+    expect(marks()).toHaveLength(1);
+    expect(marks()[0]).toMatchObject({ customer_type: 2, content: '有意向' });
+  });
+
+  it.each([
+    { called: '13900001111', type: '2', becomes: 'a new customer of the seat' },
+    { called: '13900001111', type: '6', becomes: 'nobody' },
+    { called: '13900001111', type: '8', becomes: 'nobody' },
+    { called: '13600136000', type: '2', becomes: 'nobody' },
+    { called: '15800158000', type: '3', becomes: 'nobody' },
+  ])('$called marked $type: the number is attached to $becomes', async (c) => {
+    const before = customers().length;
+    const reply = await mark(await dialed(c.called), c.type);
+    expect(reply.code).toBe(1);
+    if (c.becomes === 'nobody') {
+      expect(reply.data).toEqual({ customer_id: 0 });
+      expect(customers()).toHaveLength(before);
+    } else {
+      const added = customers().at(-1)!;
+      expect(reply.data).toEqual({ customer_id: added.id });
+      expect(added).toMatchObject({ seat_id: 101, phone: c.called, type: 2 });
+    }
+  });
+
+  it.each([
+    { name: 'an unknown call key', call: { call_id: '999999', day: '20240305' }, type: '2' },
+    { name: 'a call without its day', call: null, type: '2' },
+    { name: 'an outcome outside 2-8', call: undefined, type: '9' },
+  ])('$name is refused and nothing is stored', async (c) => {
+    const registered = await dialed('13800138000');
+    const call = c.call === undefined ? registered : c.call === null ? { call_id: registered.call_id, day: '' } : c.call;
+    const reply = await mark(call, c.type);
+    expect(reply.code).toBe(0);
+    expect(marks()).toEqual([]);
+  });
+
+  it("a colleague's call cannot be marked by the seat", async () => {
+    const theirs = await dialed('13600136000', colleague);
+    const reply = await mark(theirs, '2');
+    expect(reply).toMatchObject({ code: 0, msg: '通话记录不存在' });
+  });
+});
+
+describe('the customer check', () => {
+  it.each([
+    { called: '13800138000', own: true },
+    { called: '+86 138 0013 8000', own: true },
+    { called: '13600136000', own: false },
+    { called: '15800158000', own: false },
+    { called: '13900001111', own: false },
+  ])('$called is the seat\'s customer: $own', async (c) => {
+    const reply = await post(CUSTOMER_CHECK_PATH, { called: c.called }, token);
+    const id = customers().find((x) => x.phone === '13800138000')!.id;
+    expect(reply.data).toEqual({ customer_id: c.own ? id : 0 });
+  });
+
+  it('needs a signed-in seat', async () => {
+    expect((await post(CUSTOMER_CHECK_PATH, { called: '13800138000' })).code).toBe(101);
+  });
+});
+
+describe('the number attribution', () => {
+  it.each([
+    { phone: '13800138000', data: { status: 1, location: '北京', card_type: 1 } },
+    { phone: '13512345', data: { status: 1, location: '上海', card_type: 1 } },
+    { phone: '18602101234', data: { status: 1, location: '上海', card_type: 2 } },
+    { phone: '18907551234', data: { status: 1, location: '深圳', card_type: 3 } },
+    { phone: '19200101234', data: { status: 1, location: '北京', card_type: 4 } },
+    { phone: '075588886666', data: { status: 1, location: '深圳', card_type: 0 } },
+    { phone: '02158886666', data: { status: 1, location: '上海', card_type: 0 } },
+    { phone: '13912340000', data: { status: 0 } },
+    { phone: '4008001234', data: { status: 0 } },
+    { phone: '', data: { status: 0 } },
+  ])('$phone', async (c) => {
+    expect((await post(PHONE_INFO_PATH, { phone: c.phone }, token)).data).toEqual(c.data);
+  });
+});
