@@ -13,6 +13,15 @@ import { resumePendingHangUp } from '@/telephony/hang-up-dispatch';
 import { dialWithConfirm } from '@/telephony/dial-with-confirm';
 import { floatingWindow } from '@/telephony/call-overlay';
 import type { CallEndResult } from '@/telephony/call-hang-up';
+import {
+  callPanelState,
+  markCallPanelDialFailed,
+  setCallPanelCallee,
+  setCallPanelProgress,
+  setCallPanelStatusText,
+  startCallPanel,
+  type CallPanelTarget,
+} from '@/telephony/call-panel';
 import { currentNavigatorContext } from './navigation';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
@@ -95,6 +104,27 @@ function dialHooks() {
 }
 
 /**
+ * The call panel as a task dialing screen drives it (until those screens exist): every code the
+ * sheet tells its listener lands in `events`.
+ */
+function callPanelHooks() {
+  const events: string[] = [];
+  return {
+    events,
+    start: (customer: CallPanelTarget, next: CallPanelTarget | null, autoDial: boolean) =>
+      startCallPanel(currentNavigatorContext(), customer, next, autoDial, (code) => events.push(code)),
+    setCallee: setCallPanelCallee,
+    setStatusText: setCallPanelStatusText,
+    setProgress: setCallPanelProgress,
+    markDialFailed: markCallPanelDialFailed,
+    state: () => {
+      const { sheet, listener, ...values } = callPanelState();
+      return { ...JSON.parse(JSON.stringify(values)), open: sheet !== null, listening: listener !== null };
+    },
+  };
+}
+
+/**
  * Handles for the end-to-end tests, present only in the test build: what the agent was told, the
  * route stack, and the platform stand-ins. Feature code never reads these.
  */
@@ -136,6 +166,7 @@ export function installTestHooks(): TestHooks | null {
     // the dial controller, as the main page creates it at its first use (starts the call-state listening)
     createDialController: () => void dialController(),
     dial: dialHooks(),
+    callPanel: callPanelHooks(),
     api: sendThroughApp,
     setPrefs,
     pref: readPref,

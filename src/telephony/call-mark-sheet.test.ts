@@ -22,22 +22,6 @@ function openSheet(options: { callKey?: string; customerId?: string; number?: st
   return { entry, onClosed };
 }
 
-const chip = (label: string) => {
-  const i = scene()
-    .all('outcome-chip')
-    .findIndex((c) => c.text() === label);
-  if (i < 0) throw new Error(`no chip ${label}`);
-  return scene().tap('outcome-chip', i);
-};
-const selectedChips = () =>
-  scene()
-    .all('outcome-chip')
-    .filter((c) => c.classes('selected'))
-    .map((c) => c.text());
-const typeRemark = async (text: string) => {
-  await scene().all('remark-input')[0].find('textarea').setValue(text);
-  await settle();
-};
 
 describe('the marking sheet after a call', () => {
   it('shows the number, the talk time and the outcome chips, and "关闭" closes it', async () => {
@@ -66,9 +50,9 @@ describe('the marking sheet after a call', () => {
     openSheet();
     await settle();
     // a remark typed for another outcome first stays with the sheet
-    await chip('跟进');
-    await typeRemark('周五再联系');
-    await chip(c.label);
+    await scene().chip('跟进');
+    await scene().typeRemark('周五再联系');
+    await scene().chip(c.label);
     expect(s.all('remark-input')).toHaveLength(c.input ? 1 : 0);
     if (c.input) expect(s.all('remark-label')[0].text()).toBe(`添加${c.label}备注:`);
     await s.tap('remark-confirm');
@@ -80,10 +64,10 @@ describe('the marking sheet after a call', () => {
   it('a refusal detail shows "拒绝" selected with it', async () => {
     openSheet();
     await settle();
-    await chip('态度恶劣拉黑');
-    expect(selectedChips()).toEqual(['拒绝', '态度恶劣拉黑']);
-    await chip('意向');
-    expect(selectedChips()).toEqual(['意向']);
+    await scene().chip('态度恶劣拉黑');
+    expect(scene().selectedChips()).toEqual(['拒绝', '态度恶劣拉黑']);
+    await scene().chip('意向');
+    expect(scene().selectedChips()).toEqual(['意向']);
   });
 
   it('marked with a customer: the chips go, the follow-ups and "关闭" stay; the SMS page opens without a look-up', async () => {
@@ -91,7 +75,7 @@ describe('the marking sheet after a call', () => {
     s.answer(CALL_MARK_PATH, { customer_id: 3001 });
     const { onClosed } = openSheet();
     await settle();
-    await chip('意向');
+    await scene().chip('意向');
     await s.tap('remark-confirm');
     await settle();
     expect(s.all('outcome-rows')).toHaveLength(0);
@@ -107,7 +91,7 @@ describe('the marking sheet after a call', () => {
     s.answer(CALL_MARK_PATH, { customer_id: 0 });
     const { onClosed } = openSheet();
     await settle();
-    await chip('拒绝');
+    await scene().chip('拒绝');
     await s.tap('remark-confirm');
     await settle();
     expect(s.toasts).toEqual(['操作成功']);
@@ -120,11 +104,11 @@ describe('the marking sheet after a call', () => {
     s.answer(CALL_MARK_PATH, {}, { code: 0, msg: '通话记录不存在' });
     openSheet();
     await settle();
-    await chip('报价');
+    await scene().chip('报价');
     await s.tap('remark-confirm');
     await settle();
     expect(s.toasts).toEqual(['通话记录不存在']);
-    expect(selectedChips()).toEqual(['报价']);
+    expect(scene().selectedChips()).toEqual(['报价']);
     expect(s.all('remark-confirm')).toHaveLength(1);
   });
 
@@ -132,24 +116,24 @@ describe('the marking sheet after a call', () => {
     const s = scene();
     openSheet({ callKey });
     await settle();
-    await chip('成交');
+    await scene().chip('成交');
     await s.tap('remark-confirm');
     expect(s.bodies(CALL_MARK_PATH)).toEqual([]);
     expect(s.toasts).toEqual([CALL_NOT_REGISTERED_TEXT]);
-    expect(selectedChips()).toEqual(['成交']);
+    expect(scene().selectedChips()).toEqual(['成交']);
   });
 
   it('"取消" unchooses the outcome and keeps the remark', async () => {
     const s = scene();
     openSheet();
     await settle();
-    await chip('意向');
-    await typeRemark('有兴趣');
+    await scene().chip('意向');
+    await scene().typeRemark('有兴趣');
     await s.tap('remark-cancel');
-    expect(selectedChips()).toEqual([]);
+    expect(scene().selectedChips()).toEqual([]);
     expect(s.all('mark-close')).toHaveLength(1);
-    await chip('跟进');
-    expect((s.all('remark-input')[0].find('textarea').element as HTMLTextAreaElement).value).toBe('有兴趣');
+    await scene().chip('跟进');
+    expect(s.remark()).toBe('有兴趣');
   });
 });
 

@@ -36,22 +36,6 @@ async function openPanel(
 }
 
 const text = (testId: string) => scene().all(testId)[0]?.text() ?? null;
-const chip = (label: string) => {
-  const i = scene()
-    .all('outcome-chip')
-    .findIndex((c) => c.text() === label);
-  return scene().tap('outcome-chip', i);
-};
-const selectedChips = () =>
-  scene()
-    .all('outcome-chip')
-    .filter((c) => c.classes('selected'))
-    .map((c) => c.text());
-const remarkValue = () => (scene().all('remark-input')[0].find('textarea').element as HTMLTextAreaElement).value;
-const typeRemark = async (t: string) => {
-  await scene().all('remark-input')[0].find('textarea').setValue(t);
-  await settle();
-};
 
 describe('the header of the call panel', () => {
   it.each([
@@ -169,9 +153,9 @@ describe('marking the call in the panel', () => {
     s.answer(CALL_MARK_PATH, { customer_id: 3001 });
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
-    await chip(c.label);
-    if (c.type === '7') expect(selectedChips()).toEqual(['拒绝', '无意向 非目标人群']);
-    await typeRemark('客户说下月再谈');
+    await scene().chip(c.label);
+    if (c.type === '7') expect(scene().selectedChips()).toEqual(['拒绝', '无意向 非目标人群']);
+    await scene().typeRemark('客户说下月再谈');
     await s.tap('remark-confirm');
     await settle();
     expect(s.bodies(CALL_MARK_PATH)).toEqual([{ call_id: '5001', day: '20240305', customer_type: c.type, content: '客户说下月再谈' }]);
@@ -189,12 +173,12 @@ describe('marking the call in the panel', () => {
     const s = scene();
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
-    await chip('跟进');
-    await typeRemark('先发资料');
+    await scene().chip('跟进');
+    await scene().typeRemark('先发资料');
     await s.tap('remark-cancel');
-    expect(selectedChips()).toEqual([]);
-    await chip('报价');
-    expect(remarkValue()).toBe('');
+    expect(scene().selectedChips()).toEqual([]);
+    await scene().chip('报价');
+    expect(scene().remark()).toBe('');
     await s.tap('remark-confirm');
     await settle();
     expect(s.bodies(CALL_MARK_PATH)).toEqual([{ call_id: '5001', day: '20240305', customer_type: '4', content: '' }]);
@@ -204,11 +188,11 @@ describe('marking the call in the panel', () => {
   it('without a call key yet: nothing is posted, the agent is told, the choice stays', async () => {
     const s = scene();
     await openPanel();
-    await chip('成交');
+    await scene().chip('成交');
     await s.tap('remark-confirm');
     expect(s.bodies(CALL_MARK_PATH)).toEqual([]);
     expect(s.toasts).toEqual([CALL_NOT_REGISTERED_TEXT]);
-    expect(selectedChips()).toEqual(['成交']);
+    expect(scene().selectedChips()).toEqual(['成交']);
   });
 
   it('a failed mark keeps the choice and the remark', async () => {
@@ -216,13 +200,13 @@ describe('marking the call in the panel', () => {
     s.answer(CALL_MARK_PATH, {}, { code: 0, msg: '通话记录不存在' });
     await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
-    await chip('意向');
-    await typeRemark('再联系');
+    await scene().chip('意向');
+    await scene().typeRemark('再联系');
     await s.tap('remark-confirm');
     await settle();
     expect(s.toasts).toEqual(['通话记录不存在']);
-    expect(selectedChips()).toEqual(['意向']);
-    expect(remarkValue()).toBe('再联系');
+    expect(scene().selectedChips()).toEqual(['意向']);
+    expect(scene().remark()).toBe('再联系');
   });
 });
 
@@ -234,7 +218,7 @@ describe('replies that arrive after the panel moved on', () => {
     s.answer(CALL_MARK_PATH, { customer_id: 3001 }, { delayMs: 40 });
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
-    await chip('意向');
+    await scene().chip('意向');
     await s.tap('remark-confirm');
     // the engine moves on before the answer
     setCallPanelCallee('13512345678', -1, null, { name: '刘女士', callId: '5002_20240305' });
@@ -289,7 +273,7 @@ describe('replies that arrive after the panel moved on', () => {
     s.answer(CUSTOMER_CHECK_PATH, { customer_id: 0 });
     await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
-    await chip('拒绝');
+    await scene().chip('拒绝');
     await s.tap('remark-confirm');
     await settle();
     await s.tap('quick-sms');

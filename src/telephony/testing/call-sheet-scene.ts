@@ -58,6 +58,13 @@ export interface CallSheetScene {
   tap(testId: string, index?: number): Promise<void>;
   /** The names of the routes on the stack, bottom first. */
   routes(): Array<string | undefined>;
+  /** Taps the outcome chip with this label. */
+  chip(label: string): Promise<void>;
+  /** The labels of the chips drawn selected. */
+  selectedChips(): string[];
+  /** Types into the remark input, and reads it. */
+  typeRemark(text: string): Promise<void>;
+  remark(): string;
 }
 
 export function useCallSheetScene(): () => CallSheetScene {
@@ -106,6 +113,21 @@ export function useCallSheetScene(): () => CallSheetScene {
         await settle();
       },
       routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.spec.kind})`),
+      chip: async (label) => {
+        const i = all('outcome-chip').findIndex((c) => c.text() === label);
+        if (i < 0) throw new Error(`no chip ${label}`);
+        await all('outcome-chip')[i].trigger('click');
+        await settle();
+      },
+      selectedChips: () =>
+        all('outcome-chip')
+          .filter((c) => c.classes('selected'))
+          .map((c) => c.text()),
+      typeRemark: async (text) => {
+        await all('remark-input')[0].find('textarea').setValue(text);
+        await settle();
+      },
+      remark: () => (all('remark-input')[0].find('textarea').element as HTMLTextAreaElement).value,
     };
   });
 
