@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, seedPrefs, type DemoBackend } from './support';
+import { test, expect, appReady, seedPrefs, signedInPrefs, type DemoBackend } from './support';
 
 const CALLER = '13812345678';
 const record = {
@@ -21,19 +21,9 @@ interface DialHooks {
 
 /** A signed-in agent in the given dial mode, with a caller number on SIM 1. */
 async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string): Promise<void> {
-  const t = await demo.control<{ token: string; refertoken: string; expiration: number }>('sign-in');
-  await seedPrefs(page, { loginState: true, appid: '101', sim_index: '1', appDialType: dialMode, card_slot: JSON.stringify(record) });
+  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', appDialType: dialMode, card_slot: JSON.stringify(record) }));
   await page.goto('/');
   await appReady(page);
-  await page.evaluate(
-    (tokens) =>
-      (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)({
-        token: tokens.token,
-        refer_token: tokens.refertoken,
-        token_expiration: tokens.expiration,
-      }),
-    t,
-  );
   await page.evaluate(() => (window.__tilo!.createDialController as () => void)());
 }
 

@@ -43,6 +43,18 @@ export async function seedPrefs(page: Page, prefs: Record<string, string | numbe
   }, entries);
 }
 
+/**
+ * The preferences of a signed-in agent: a fresh session of the demo seat, so the main page's
+ * requests are answered (seed them with `seedPrefs` before the app starts).
+ */
+export async function signedInPrefs(
+  demo: DemoBackend,
+  extra: Record<string, string | number | boolean> = {},
+): Promise<Record<string, string | number | boolean>> {
+  const t = await demo.control<{ token: string; refertoken: string; expiration: number }>('sign-in');
+  return { loginState: true, token: t.token, refer_token: t.refertoken, token_expiration: t.expiration, appid: '101', ...extra };
+}
+
 /** Waits until the app's root view is mounted. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');

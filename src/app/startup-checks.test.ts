@@ -8,7 +8,7 @@ import { prefsGetString, prefsSetString } from './prefs';
 import { captureLog, type FakeBackend } from '@/net/testing/fake-backend';
 import { onToast } from '@/views/toast';
 import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide';
-import { runStartupChecks, WEAK_PASSWORD_PATH } from './startup-checks';
+import { checkVersionOncePerDay, runStartupChecks, WEAK_PASSWORD_PATH } from './startup-checks';
 import { signedInEngine, settle, type Replies } from './testing/signed-in-engine';
 
 let backend: FakeBackend;
@@ -106,6 +106,16 @@ describe('the version step', () => {
     await tap('[data-test="guide-lower"]'); // "下次设置"
     expect(sheet().exists()).toBe(false);
     expect(passwordChecks()).toBe(1);
+  });
+
+  it('the start-up check and the daily check meeting at start show one dialog, and ignoring it goes on once', async () => {
+    replies['/seat/account/version'] = release();
+    checkVersionOncePerDay(main);
+    await runStartupChecks(main);
+    await settle();
+    expect(host.findAll('[data-test="upgrade-dialog"]')).toHaveLength(1);
+    await tap('[data-test="upgrade-ignore"]');
+    expect(host.findAll('[data-test="basic-settings-sheet"]')).toHaveLength(1);
   });
 
   it('a failed version request is toasted and ends the chain', async () => {
