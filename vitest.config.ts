@@ -8,6 +8,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      setupFiles: ['src/testing/unit-setup.ts'],
     },
   }),
 );

@@ -13,7 +13,7 @@ const SIM_RECORD = JSON.stringify({
 });
 
 /** Opens the app signed in (a fresh demo session), with a SIM record unless told otherwise. */
-async function openSignedIn(page: Page, demo: DemoBackend, extra: Record<string, string | number | boolean> = { card_slot: SIM_RECORD }) {
+async function openMainPage(page: Page, demo: DemoBackend, extra: Record<string, string | number | boolean> = { card_slot: SIM_RECORD }) {
   await seedPrefs(page, await signedInPrefs(demo, extra));
   await page.goto('/');
   await appReady(page);
@@ -59,7 +59,7 @@ test('after signing in on the login page the five tabs switch', async ({ page })
 });
 
 test('tapping "通话记录" while it is shown opens and closes the dial pad', async ({ page, demo }) => {
-  await openSignedIn(page, demo);
+  await openMainPage(page, demo);
   const pad = page.locator('[data-test="dial-pad"]');
   await tab(page, '通话记录').click();
   await expect(pad).toHaveAttribute('data-open', '0');
@@ -80,7 +80,7 @@ test('tapping "通话记录" while it is shown opens and closes the dial pad', a
 
 test('a forced update downloads with progress on the button and hands the complete file to the installer', async ({ page, demo }) => {
   await demo.control('app-release', { preset: 'forced', apkSize: 1_200_000, chunkDelayMs: 60 });
-  await openSignedIn(page, demo);
+  await openMainPage(page, demo);
   const dialog = page.locator('[data-test="upgrade-dialog"]');
   await expect(dialog).toContainText('发现新版本(V1.0.1)');
   await expect(dialog).toContainText('修复部分机型通话录音无法上传的问题');
@@ -107,7 +107,7 @@ test('a forced update downloads with progress on the button and hands the comple
 
 test('an ignored newer version skips only the dialog: the SIM set-up opens', async ({ page, demo }) => {
   await demo.control('app-release', { preset: 'newer' });
-  await openSignedIn(page, demo, { ignore_version: '1.0.1' });
+  await openMainPage(page, demo, { ignore_version: '1.0.1' });
   await expect(page.locator('[data-test="basic-settings-sheet"]')).toContainText('基本设置(1/2)');
   await expect(page.locator('[data-test="upgrade-dialog"]')).toHaveCount(0);
   await shot(page, 'basic-settings-1');
