@@ -1,4 +1,4 @@
-import { test, expect, appReady, routeNames, seedPrefs } from './support';
+import { test, expect, appReady, routeNames, seedPrefs, signedInPrefs } from './support';
 
 test('a signed-out agent opens the login page', async ({ page }) => {
   await seedPrefs(page, { agreement: true });
@@ -9,10 +9,11 @@ test('a signed-out agent opens the login page', async ({ page }) => {
   await expect(page).toHaveTitle('提洛助手CRM');
 });
 
-test('a signed-in agent opens the main page without the login page', async ({ page }) => {
-  await seedPrefs(page, { loginState: true });
+test('a signed-in agent opens the main page without the login page', async ({ page, demo }) => {
+  await seedPrefs(page, await signedInPrefs(demo, { card_slot: '{}' }));
   await page.goto('/');
   await appReady(page);
+  await expect(page.locator('[data-test="main-page"]')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/AppMain']);
 });
 
