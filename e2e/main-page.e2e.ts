@@ -23,7 +23,7 @@ async function openMainPage(page: Page, demo: DemoBackend, extra: Record<string,
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
-test('after signing in on the login page the five tabs switch', async ({ page }) => {
+test('after signing in on the login page the five tabs switch', async ({ page, demo }) => {
   await seedPrefs(page, { agreement: true, card_slot: SIM_RECORD });
   await page.goto('/');
   await appReady(page);
@@ -34,6 +34,10 @@ test('after signing in on the login page the five tabs switch', async ({ page })
   await page.locator('[data-test="login-submit"]').click();
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
   expect(await routeNames(page)).toEqual(['/AppMain']);
+  // the main page's opening: the profile and the start-up checks
+  await expect
+    .poll(async () => (await demo.requests()).map((r) => r.path))
+    .toEqual(expect.arrayContaining(['/seat/user/baseinfo', '/seat/account/version', '/seat/user/checkpwdcontacts']));
 
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="/homePage"]')).toContainText('首页');
