@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, seedPrefs } from './support';
+import { test, expect, appReady, seedPrefs, signedInPrefs } from './support';
 
 /** The local call store's test handles (window.__tilo.callStore). */
 interface StoreHooks {
@@ -17,12 +17,11 @@ const insertAppRecord = (page: Page, callId: string, called: string) =>
   page.evaluate(([i, c]) => (window as unknown as Hooked).__tilo.callStore.insertAppRecord(i, c), [callId, called] as const);
 const lookup = (page: Page, text: string) => page.evaluate((t) => (window as unknown as Hooked).__tilo.callStore.lookupAppRecords(t), text);
 
-const SIGNED_IN = { loginState: true, appid: '1001' };
 
-test('calls written to the local store are still there after a reload', async ({ page }) => {
+test('calls written to the local store are still there after a reload', async ({ page, demo }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedPrefs(page, SIGNED_IN);
+  await seedPrefs(page, await signedInPrefs(demo));
   await page.goto('/');
   await appReady(page);
   // start-up opened the app-record database of the signed-in enterprise
@@ -46,8 +45,8 @@ test('calls written to the local store are still there after a reload', async ({
   expect(errors).toEqual([]);
 });
 
-test('a second window of the app is refused with a notice, and works once the first is gone', async ({ page, context }) => {
-  await seedPrefs(page, SIGNED_IN);
+test('a second window of the app is refused with a notice, and works once the first is gone', async ({ page, context, demo }) => {
+  await seedPrefs(page, await signedInPrefs(demo));
   await page.goto('/');
   await appReady(page);
   await insertAppRecord(page, '70002', '13700001111');

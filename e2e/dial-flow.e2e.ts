@@ -1,43 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, appReady, seedPrefs, type DemoBackend } from './support';
-
-const CALLER = '13812345678';
-const record = {
-  sim1_carrier: '中国移动',
-  sim1_number: CALLER,
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '中国联通',
-  sim2_number: '',
-  sim2_subscriptionId: 2,
-  sim2_status: true,
-};
-
-type DialEvent = { kind: 'status'; status: string; data?: string } | { kind: 'ended'; result: Record<string, unknown> } | { kind: 'refused'; message: string };
-interface DialHooks {
-  start(called: string): Promise<void>;
-  events: DialEvent[];
-}
-
-/** A signed-in agent in the given dial mode, with a caller number on SIM 1. */
-async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string): Promise<void> {
-  const t = await demo.control<{ token: string; refertoken: string; expiration: number }>('sign-in');
-  await seedPrefs(page, { loginState: true, appid: '101', sim_index: '1', appDialType: dialMode, card_slot: JSON.stringify(record) });
-  await page.goto('/');
-  await appReady(page);
-  await page.evaluate(
-    (tokens) =>
-      (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)({
-        token: tokens.token,
-        refer_token: tokens.refertoken,
-        token_expiration: tokens.expiration,
-      }),
-    t,
-  );
-  await page.evaluate(() => (window.__tilo!.createDialController as () => void)());
-}
-
-const dialEvents = (page: Page) => page.evaluate(() => (window.__tilo!.dial as DialHooks).events);
+import { test, expect, CALLER, dialEvents, openSignedIn, type DialHooks } from './support';
 
 test('callback mode: the demo back-end rings the simulated phone, and the answered call ends with its talk time', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });

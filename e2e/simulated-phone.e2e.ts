@@ -1,4 +1,4 @@
-import { test, expect, appReady, routeNames, seedPrefs } from './support';
+import { test, expect, appReady, routeNames, seedPrefs, signedInPrefs } from './support';
 
 const record = {
   sim1_carrier: '中国移动',
@@ -11,8 +11,8 @@ const record = {
   sim2_status: true,
 };
 
-test('the control drawer swaps the SIM of the chosen slot and the unlock brings the prompt', async ({ page }) => {
-  await seedPrefs(page, { loginState: true, sim_index: '1', subscriptionId: 1, card_slot: JSON.stringify(record) });
+test('the control drawer swaps the SIM of the chosen slot and the unlock brings the prompt', async ({ page, demo }) => {
+  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', subscriptionId: 1, card_slot: JSON.stringify(record) }));
   await page.goto('/');
   await appReady(page);
   // the main page creates the dial controller at its first use, which starts the call-state listening

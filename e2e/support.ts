@@ -18,7 +18,9 @@ export class DemoBackend {
     await this.control('fault', { path, kind, ...extra });
   }
 
-  async requests(): Promise<Array<{ path: string; hasToken: boolean; fields: Record<string, unknown> }>> {
+  async requests(): Promise<
+    Array<{ path: string; hasToken: boolean; fields: Record<string, unknown>; files: Array<{ field: string; filename: string; size: number }> }>
+  > {
     return (await (await this.request.get('/__test/requests')).json()) as never;
   }
 
@@ -43,6 +45,18 @@ export async function seedPrefs(page: Page, prefs: Record<string, string | numbe
   }, entries);
 }
 
+/**
+ * The preferences of a signed-in agent: a fresh session of the demo seat, so the main page's
+ * requests are answered (seed them with `seedPrefs` before the app starts).
+ */
+export async function signedInPrefs(
+  demo: DemoBackend,
+  extra: Record<string, string | number | boolean> = {},
+): Promise<Record<string, string | number | boolean>> {
+  const t = await demo.control<{ token: string; refertoken: string; expiration: number }>('sign-in');
+  return { loginState: true, token: t.token, refer_token: t.refertoken, token_expiration: t.expiration, appid: '101', ...extra };
+}
+
 /** Waits until the app's root view is mounted. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
@@ -52,6 +66,42 @@ export async function appReady(page: Page): Promise<void> {
 export function routeNames(page: Page): Promise<Array<string | undefined>> {
   return page.evaluate(() => window.__tilo!.routes());
 }
+
+/** The caller number of SIM 1 in the dialing tests. */
+export const CALLER = '13812345678';
+const simSlotRecord = {
+  sim1_carrier: '中国移动',
+  sim1_number: CALLER,
+  sim1_subscriptionId: 1,
+  sim1_status: true,
+  sim2_carrier: '中国联通',
+  sim2_number: '',
+  sim2_subscriptionId: 2,
+  sim2_status: true,
+};
+
+export type DialEvent =
+  | { kind: 'status'; status: string; data?: string }
+  | { kind: 'ended'; result: Record<string, unknown> }
+  | { kind: 'refused'; message: string };
+
+/** The dial handle of the test build (`window.__tilo.dial`). */
+export interface DialHooks {
+  start(called: string): Promise<void>;
+  resume(): Promise<void>;
+  events: DialEvent[];
+}
+
+/** A signed-in agent in the given dial mode, with a caller number on SIM 1 and the dial controller made. */
+export async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string): Promise<void> {
+  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', appDialType: dialMode, card_slot: JSON.stringify(simSlotRecord) }));
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(() => (window.__tilo!.createDialController as () => void)());
+}
+
+/** What the dials through the handle were told so far. */
+export const dialEvents = (page: Page): Promise<DialEvent[]> => page.evaluate(() => (window.__tilo!.dial as DialHooks).events);
 
 export const test = base.extend<{ demo: DemoBackend }>({
   demo: async ({ request }, use) => {

@@ -120,26 +120,38 @@ describe('object storage', () => {
 });
 
 describe('call reports', () => {
-  const report = { call_id: '5001', day: '20260302', call_status: '3', start_time: 1772415000, end_time: 1772415042, call_second: 42 };
+  let report: { call_id: string; day: string; call_status: string; start_time: number; end_time: number; call_second: number };
+
+  /** A SIM call the number filter accepted: its call id and day. */
+  async function dialed(): Promise<{ call_id: string; day: string }> {
+    const reply = await post('/seat/call/phonefilters', { caller: '13812345678', called: '13800138000' });
+    return { call_id: String(reply.data.call_id), day: String(reply.data.day) };
+  }
+
+  beforeEach(async () => {
+    report = { ...(await dialed()), call_status: '3', start_time: 1772415000, end_time: 1772415042, call_second: 42 };
+  });
 
   it('keeps one report per call; the same call again is refused with code 0', async () => {
     expect((await post('/seat/call/addcall', report)).code).toBe(1);
     expect(await post('/seat/call/addcall', report)).toMatchObject({ code: 0, msg: '话单已提交' });
-    expect((await post('/seat/call/addcall', { ...report, call_id: '5002', call_status: '4', end_time: 1772415000, call_second: 0 })).code).toBe(1);
+    const next = await dialed();
+    expect((await post('/seat/call/addcall', { ...report, ...next, call_status: '4', end_time: 1772415000, call_second: 0 })).code).toBe(1);
     expect((await state()).call_reports).toMatchObject([
       { seatId: 101, ...report },
-      { seatId: 101, call_id: '5002', call_status: '4', call_second: 0 },
+      { seatId: 101, call_id: next.call_id, call_status: '4', call_second: 0 },
     ]);
   });
 
   it.each([
-    { name: 'no call id', body: { ...report, call_id: '' } },
-    { name: 'an end before the talk time', body: { ...report, end_time: report.start_time } },
-    { name: 'status "3" without talk time', body: { ...report, call_second: 0, end_time: report.start_time } },
-    { name: 'an unknown status', body: { ...report, call_status: '9' } },
-    { name: 'a negative time', body: { ...report, start_time: -1 } },
-  ])('refuses a report with $name', async ({ body }) => {
-    expect((await post('/seat/call/addcall', body)).code).toBe(0);
+    { name: 'no call id', change: { call_id: '' } },
+    { name: 'a call the filter never accepted', change: { call_id: '999999' } },
+    { name: 'an end before the talk time', change: { end_time: 1772415000 } },
+    { name: 'status "3" without talk time', change: { call_second: 0, end_time: 1772415000 } },
+    { name: 'an unknown status', change: { call_status: '9' } },
+    { name: 'a negative time', change: { start_time: -1 } },
+  ])('refuses a report with $name', async ({ change }) => {
+    expect((await post('/seat/call/addcall', { ...report, ...change })).code).toBe(0);
     expect((await state()).call_reports ?? []).toEqual([]);
   });
 
@@ -148,11 +160,13 @@ describe('call reports', () => {
   });
 
   it('links a stored recording to a call, once; a key the storage does not hold is refused', async () => {
-    const key = '20260302/5001_20260302_abc.wav';
-    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(0);
+    const { call_id, day } = report;
+    const key = `${day}/${call_id}_${day}_abc.wav`;
+    expect((await post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(0);
     await upload({ token: await uploadToken(), key });
-    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(1);
-    expect((await post('/seat/call/addrecord', { call_id: '5001', day: '20260302', file_url: key })).code).toBe(1);
-    expect((await state()).call_recordings).toMatchObject([{ seatId: 101, call_id: '5001', day: '20260302', file_url: key }]);
+    expect((await post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(1);
+    expect((await post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(1);
+    expect((await post('/seat/call/addrecord', { call_id: '999999', day, file_url: key })).code).toBe(0);
+    expect((await state()).call_recordings).toMatchObject([{ seatId: 101, call_id, day, file_url: key }]);
   });
 });

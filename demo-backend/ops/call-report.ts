@@ -1,6 +1,7 @@
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
+import { findDialedCall } from './dial';
 import { findStoredFile } from './storage';
 
 /** A call an agent's app reported after its end. */
@@ -39,9 +40,10 @@ function seconds(fields: Record<string, unknown>, key: string): number | null {
 }
 
 /**
- * The calls' reports: `/seat/call/addcall` keeps one report per call of the seat (a second report of
- * the same call is refused with code 0, so that a report sent again after a lost answer is not
- * counted twice), `/seat/call/addrecord` links a stored recording of the enterprise to a call.
+ * The calls' reports: `/seat/call/addcall` keeps one report per SIM call the seat's number filter
+ * accepted (a second report of the same call is refused with code 0, so that a report sent again
+ * after a lost answer is not counted twice), `/seat/call/addrecord` links a stored recording of the
+ * enterprise to such a call.
  */
 export function register(ctx: DemoContext): void {
   ctx.router.op('/seat/call/addcall', ({ fields, store, seat }) => {
@@ -55,6 +57,8 @@ export function register(ctx: DemoContext): void {
       return refuse('话单参数错误');
     }
     if ((status === '3') !== talk > 0) return refuse('话单参数错误');
+    const call = findDialedCall(store, callId, day);
+    if (!call || call.seat_id !== seat.id || call.mode !== '1') return refuse('话单不存在');
     const reports = store.table<CallReportRow>(REPORTS);
     if (reports.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day)) return refuse('话单已提交');
     reports.push({
@@ -76,6 +80,8 @@ export function register(ctx: DemoContext): void {
     const day = text(fields, 'day');
     const key = text(fields, 'file_url');
     if (!callId || !key) return refuse('参数错误');
+    const call = findDialedCall(store, callId, day);
+    if (!call || call.seat_id !== seat.id) return refuse('话单不存在');
     if (!findStoredFile(store, seat.enterpriseId, key)) return refuse('录音文件不存在');
     const rows = store.table<CallRecordingRow>(RECORDINGS);
     if (!rows.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day && r.file_url === key)) {

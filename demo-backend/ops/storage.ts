@@ -50,6 +50,25 @@ export function findStoredFile(store: DemoStore, enterpriseId: number, key: stri
   return store.table<StoredFileRow>(FILES).find((f) => f.key === key && f.enterpriseId === enterpriseId);
 }
 
+/** What a stored file is served as: its uploaded type, or the type of its key's extension. */
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  amr: 'audio/amr',
+  aac: 'audio/aac',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function servedType(row: StoredFileRow): string {
+  if (row.contentType && row.contentType !== 'application/octet-stream') return row.contentType;
+  const extension = row.key.slice(row.key.lastIndexOf('.') + 1).toLowerCase();
+  return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
+
 function validKey(key: string): boolean {
   return key.length > 0 && key.length <= MAX_KEY_LENGTH && !/[\u0000-\u001f\u007f]/.test(key);
 }
@@ -158,7 +177,7 @@ export function register(ctx: DemoContext): void {
     }
     const partial = start !== 0 || end !== data.length - 1;
     res.writeHead(partial ? 206 : 200, {
-      'content-type': row.contentType || 'application/octet-stream',
+      'content-type': servedType(row),
       'content-length': String(end - start + 1),
       'accept-ranges': 'bytes',
       'cache-control': 'private, no-store',

@@ -146,13 +146,13 @@ function tutorial(file, heading, steps) {
 }
 
 const help1 = tutorial('image/help1.jpg', '高版本机型开启通话录音', [
-  { text: '打开手机“电话”，点击右上角“⋮”进入“设置”', screen: '电话', rows: ['通话记录', '联系人', '设置'], marked: 2 },
+  { text: '打开“电话”，点右上角“⋮”进入“设置”', screen: '电话', rows: ['通话记录', '联系人', '设置'], marked: 2 },
   { text: '在设置中找到并点击“通话录音”', screen: '设置', rows: ['来电显示', '通话录音', '骚扰拦截'], marked: 1 },
   { text: '打开“自动录音”，选择“所有通话”', screen: '通话录音', rows: ['自动录音', '所有通话', '指定号码'], marked: 0, switchOn: true },
 ]);
 
 const help2 = tutorial('image/help2.jpg', '低版本机型开启通话录音', [
-  { text: '打开“设置”，进入“系统应用”或“应用设置”', screen: '设置', rows: ['系统应用', '应用管理', '关于手机'], marked: 0 },
+  { text: '打开手机“设置”，进入“系统应用”', screen: '设置', rows: ['系统应用', '应用管理', '关于手机'], marked: 0 },
   { text: '点击“电话”，再点击“通话录音”', screen: '电话设置', rows: ['通话录音', '通话转接', '来电闪光'], marked: 0 },
   { text: '打开“通话自动录音”', screen: '通话录音', rows: ['通话自动录音', '录音文件', '录音提示音'], marked: 0, switchOn: true },
 ]);

@@ -171,6 +171,9 @@ export function installTestHooks(): TestHooks | null {
     setPrefs,
     pref: readPref,
     appEvents: [] as number[],
+    /** The packages handed to the installer and the addresses handed to the browser. */
+    installs: () => [] as unknown[],
+    launched: [] as string[],
     /** Opens the screen of the shared views ("list" or "pieces"); it is no route of the app. */
     openViewsGallery: async (props: Record<string, unknown> = {}) => {
       const { default: gallery } = await import('@/test-gallery/ViewsGalleryPage.vue');
@@ -180,6 +183,10 @@ export function installTestHooks(): TestHooks | null {
   const native = platform().native;
   if (native instanceof SimulatedPhone) hooks.phone = native;
   onToast((m) => hooks.toasts.push(m));
+  const installs: unknown[] = [];
+  platform().installer.onInstallRequested((r) => installs.push(r));
+  hooks.installs = () => installs;
+  platform().launcher.onLaunched((url) => (hooks.launched as string[]).push(url));
   appEventBus().on((e) => ((hooks.appEvents ??= []) as number[]).push(e.code));
   window.__tilo = hooks;
   return hooks;
