@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, seedPrefs, type DemoBackend } from './support';
+import { test, expect, appReady, openSignedIn, dialEvents, CALLER, type DemoBackend, type DialHooks } from './support';
 
 /** Screenshots kept as artifacts of the run. */
 const ARTIFACTS = 'test-results/artifacts';
 const NUMBER = '13800138000';
-const CALLER = '13812345678';
 /** The caller numbers the agent set up for the two cards (on the caller-number settings, not part of these tests). */
 const SIM_RECORD = {
   sim1_carrier: '中国移动',
@@ -95,7 +94,7 @@ test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the
   await expect(page.locator('[data-test="sim-row-2"] [data-test="sim-chosen"]')).toHaveCount(1);
   await page.locator('[data-test="sim-row-1"]').click();
   await expect(page.locator('[data-test="sim-chooser"]')).toHaveCount(0);
-  expect(await page.evaluate(() => window.__tilo!.pref('sim_index'))).toBe('1');
+  expect(await page.evaluate(() => (window.__tilo!.pref as (key: string) => unknown)('sim_index'))).toBe('1');
 
   // the call: answered, 35 s of talk, hung up on the phone
   await page.locator('[data-test="dial-call"]').click();
@@ -143,34 +142,18 @@ test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the
   ]);
 });
 
-/** A signed-in agent on the main page, without going through the login page. */
-async function openSignedIn(page: Page, demo: DemoBackend): Promise<void> {
-  const t = await demo.control<{ token: string; refertoken: string; expiration: number }>('sign-in');
-  await seedPrefs(page, { appid: '101', agreement: true, consent: true, sim_index: '1', appDialType: '1', card_slot: JSON.stringify(SIM_RECORD) });
-  await page.goto('/');
-  await appReady(page);
-  // the tokens are stored encrypted, through the app; the next start opens the main page with them
-  await setPrefs(page, { token: t.token, refer_token: t.refertoken, token_expiration: t.expiration, loginState: true });
-  await page.reload();
-  await appReady(page);
-  await expect(page.locator('[data-test="main-page"]')).toBeVisible();
-  await page.evaluate(() => window.__tilo!.phone!.setCallScript({ response: 'manual' }));
-}
-
 interface PanelHooks {
   events: string[];
   start(customer: Record<string, string>, next: Record<string, string> | null, autoDial: boolean): void;
   setCallee(number: string, status: number, next: Record<string, string> | null, options?: Record<string, string>): void;
   setStatusText(status: number, options?: Record<string, string>): void;
 }
-interface DialHooks {
-  start(called: string): Promise<void>;
-  events: Array<{ kind: string; status?: string; data?: string; result?: { id: string; number: string; duration: number } }>;
-}
 
 test('the call panel follows a task call on the simulated phone, and marks it', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
-  await openSignedIn(page, demo);
+  await openSignedIn(page, demo, '1');
+  await expect(page.locator('[data-test="main-page"]')).toBeVisible();
+  await page.evaluate(() => window.__tilo!.phone!.setCallScript({ response: 'manual' }));
   const next = { id: '2', phoneNumber: '13512345678', name: '刘女士', day: '20240305', company: '蓝鲸科技', remarks: '' };
 
   // as the task dialing screen does: the panel opens, and on its "1" the number is dialled
@@ -185,7 +168,7 @@ test('the call panel follows a task call on the simulated phone, and marks it', 
   );
   expect(await page.evaluate(() => (window.__tilo!.callPanel as PanelHooks).events)).toEqual(['1']);
   await page.evaluate(() => (window.__tilo!.dial as DialHooks).start('13800138000'));
-  const callKey = await page.evaluate(() => (window.__tilo!.dial as DialHooks).events.find((e) => e.status === '2')?.data ?? '');
+  const callKey = (await dialEvents(page)).flatMap((e) => (e.kind === 'status' && e.status === '2' ? [e.data ?? ''] : []))[0];
   expect(callKey).toMatch(/^\d+_\d{8}$/);
   await page.evaluate((key) => (window.__tilo!.callPanel as PanelHooks).setStatusText(-1, { callId: key }), callKey);
 
@@ -205,7 +188,7 @@ test('the call panel follows a task call on the simulated phone, and marks it', 
   await page.locator('[data-test="phone-call-pill"]').click();
   await page.locator('[data-test="call-hang-up"]').click();
   await expect
-    .poll(() => page.evaluate(() => (window.__tilo!.dial as DialHooks).events.find((e) => e.kind === 'ended')?.result))
+    .poll(async () => (await dialEvents(page)).flatMap((e) => (e.kind === 'ended' ? [e.result] : []))[0])
     .toMatchObject({ id: callKey, number: '13800138000', duration: 35 });
   await page.evaluate(
     ([key, n]) => (window.__tilo!.callPanel as PanelHooks).setCallee('13800138000', 35, n as never, { callId: key as string }),
