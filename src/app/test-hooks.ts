@@ -14,7 +14,6 @@ import { dialWithConfirm } from '@/telephony/dial-with-confirm';
 import { floatingWindow } from '@/telephony/call-overlay';
 import type { CallEndResult } from '@/telephony/call-hang-up';
 import {
-  callPanelState,
   markCallPanelDialFailed,
   setCallPanelCallee,
   setCallPanelProgress,
@@ -117,10 +116,6 @@ function callPanelHooks() {
     setStatusText: setCallPanelStatusText,
     setProgress: setCallPanelProgress,
     markDialFailed: markCallPanelDialFailed,
-    state: () => {
-      const { sheet, listener, ...values } = callPanelState();
-      return { ...JSON.parse(JSON.stringify(values)), open: sheet !== null, listening: listener !== null };
-    },
   };
 }
 
