@@ -1,11 +1,15 @@
-import { beforeEach } from 'vitest';
-import { AxiosError } from 'axios';
+import { afterEach, beforeEach } from 'vitest';
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { installApiTransport } from '@/net/transport';
 
 /**
- * Unit tests never reach a real network: until a test installs its own transport (a fake back-end,
+ * Unit tests never reach a real network: unless a test installs its own transport (a fake back-end,
  * or the demo back-end started inside the test), every request fails as an unreachable server does.
+ * The refusal is put back after each test too, so a request still pending when a test ends cannot
+ * fall through to the real network.
  */
-beforeEach(() => {
-  installApiTransport((config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)));
-});
+const unreachable: AxiosAdapter = (config) =>
+  Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+
+beforeEach(() => installApiTransport(unreachable));
+afterEach(() => installApiTransport(unreachable));
