@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import { platform } from '@/platform';
-import { appNavigator, RouteEntry, type DialogPlacement, type NavContext, type RouteSpec } from './navigator';
+import { appNavigator, RouteEntry, type DialogPlacement, type NavContext, type RouteConfig } from './navigator';
 import { registerPageRoutes, type PageView, type RouteName } from './routes';
 
 /** The route a view belongs to, provided by the navigator host to everything inside the route. */
@@ -86,7 +86,7 @@ export interface DialogOptions {
 
 /** Opens a dialog route above everything and returns its entry (the caller may close it by it). */
 export function openDialogRoute(view: PageView, options: DialogOptions = {}): RouteEntry {
-  const spec: RouteSpec = {
+  const config: RouteConfig = {
     kind: 'dialog',
     component: view.component,
     props: view.props,
@@ -95,7 +95,7 @@ export function openDialogRoute(view: PageView, options: DialogOptions = {}): Ro
     barrierColor: options.barrierColor,
     refusesPop: options.refusesPop,
   };
-  return appNavigator.open(spec);
+  return appNavigator.open(config);
 }
 
 /** Shows a view as a modal dialog; resolves with the dialog's result. */

@@ -10,7 +10,7 @@ export type RouteKind = 'page' | 'dialog';
 /** Where a dialog's content sits over its barrier. */
 export type DialogPlacement = 'center' | 'bottom' | 'top' | 'fill';
 
-export interface RouteSpec {
+export interface RouteConfig {
   kind: RouteKind;
   component: Component;
   props?: Record<string, unknown>;
@@ -34,7 +34,7 @@ let nextId = 1;
 
 export class RouteEntry implements NavContext {
   readonly id = nextId++;
-  readonly spec: RouteSpec;
+  readonly config: RouteConfig;
   readonly result: Promise<unknown>;
   private settle!: (value: unknown) => void;
   private onStack = true;
@@ -44,13 +44,13 @@ export class RouteEntry implements NavContext {
    */
   backHandler: (() => boolean | Promise<boolean>) | null = null;
 
-  constructor(spec: RouteSpec) {
-    this.spec = { ...spec, component: markRaw(spec.component) };
+  constructor(config: RouteConfig) {
+    this.config = { ...config, component: markRaw(config.component) };
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
   get name(): string | undefined {
-    return this.spec.name;
+    return this.config.name;
   }
 
   get mounted(): boolean {
@@ -83,15 +83,15 @@ export class Navigator {
   }
 
   /** Pushes a route and returns it; `entry.result` settles when it is removed. */
-  open(spec: RouteSpec): RouteEntry {
-    const entry = new RouteEntry(spec);
+  open(config: RouteConfig): RouteEntry {
+    const entry = new RouteEntry(config);
     this.stack.push(entry);
     return entry;
   }
 
   /** Pushes a route; resolves with the result it is popped with (undefined by the back key). */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return this.open(spec).result as Promise<T | undefined>;
+  push<T = unknown>(config: RouteConfig): Promise<T | undefined> {
+    return this.open(config).result as Promise<T | undefined>;
   }
 
   /** Pops the top route with `result`. The last route is never popped. */
@@ -112,9 +112,9 @@ export class Navigator {
   }
 
   /** Replaces the top route by a new one; the old one ends without a result. */
-  replace<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  replace<T = unknown>(config: RouteConfig): Promise<T | undefined> {
     const old = this.stack.pop();
-    const entry = this.open(spec);
+    const entry = this.open(config);
     old?.finish(undefined);
     return entry.result as Promise<T | undefined>;
   }
@@ -123,8 +123,8 @@ export class Navigator {
    * Pushes a route, then removes the routes below it down to the first one for which `keep` is true
    * (all of them when none is).
    */
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: (e: RouteEntry) => boolean): Promise<T | undefined> {
-    const entry = this.open(spec);
+  pushAndRemoveUntil<T = unknown>(config: RouteConfig, keep: (e: RouteEntry) => boolean): Promise<T | undefined> {
+    const entry = this.open(config);
     const removed: RouteEntry[] = [];
     for (let i = this.stack.length - 2; i >= 0 && !keep(this.stack[i]); i--) removed.push(this.stack[i]);
     for (const r of removed) this.stack.splice(this.stack.indexOf(r), 1);
@@ -140,7 +140,7 @@ export class Navigator {
   /** The system back action: the top route decides first; a route that refuses stays. */
   async handleBack(): Promise<void> {
     const top = this.top;
-    if (!top || top.spec.refusesPop) return;
+    if (!top || top.config.refusesPop) return;
     if (top.backHandler && (await top.backHandler())) return;
     if (this.top !== top) return;
     if (this.stack.length > 1) this.remove(top);

@@ -143,7 +143,7 @@ export function installTestHooks(): TestHooks | null {
   if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return null;
   const hooks: TestHooks = window.__tilo ?? {
     toasts: [],
-    routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.spec.kind})`),
+    routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
     pushNamed: (name: string) => {

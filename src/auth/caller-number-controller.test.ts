@@ -101,7 +101,7 @@ describe('the code button', () => {
 
 describe('confirming without a code', () => {
   const warningOf = () => appNavigator.top!;
-  const props = (e: RouteEntry) => e.spec.props as { message: string; onConfirm: () => void };
+  const props = (e: RouteEntry) => e.config.props as { message: string; onConfirm: () => void };
 
   it('warns first; "取消" sends nothing', async () => {
     const { app, page, c } = await verificationPage();

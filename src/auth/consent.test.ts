@@ -12,7 +12,7 @@ interface ConsentProps {
   onAccept: () => void;
 }
 const top = () => appNavigator.top as RouteEntry;
-const consent = () => top().spec.props as unknown as ConsentProps;
+const consent = () => top().config.props as unknown as ConsentProps;
 
 describe('the consent on the login page', () => {
   it('first start: the first dialog, which neither the barrier nor the back key closes', async () => {
@@ -20,7 +20,7 @@ describe('the consent on the login page', () => {
     await checkConsentOnLoginStart();
     expect(app.routes()).toEqual(['/loginPage', 'dialog']);
     expect([consent().title, consent().refuseText, consent().acceptText]).toEqual(['服务协议和隐私政策', '不同意', '同意并接受']);
-    expect(top().spec.barrierDismissible).toBe(false);
+    expect(top().config.barrierDismissible).toBe(false);
     await appNavigator.handleBack();
     expect(app.routes()).toEqual(['/loginPage', 'dialog']);
   });

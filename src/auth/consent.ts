@@ -58,14 +58,14 @@ interface ConsentDialogSpec {
 }
 
 /** A consent dialog: no barrier tap and no back key close it; only its two buttons do. */
-function openConsentDialog(spec: ConsentDialogSpec): RouteEntry {
+function openConsentDialog(config: ConsentDialogSpec): RouteEntry {
   const dialog: RouteEntry = openDialogRoute(
     pageView(ConsentDialog, {
-      title: spec.title,
-      pieces: spec.pieces,
-      refuseText: spec.refuseText,
-      acceptText: spec.acceptText,
-      onRefuse: () => spec.onRefuse(dialog),
+      title: config.title,
+      pieces: config.pieces,
+      refuseText: config.refuseText,
+      acceptText: config.acceptText,
+      onRefuse: () => config.onRefuse(dialog),
       onAccept: () => acceptConsent(dialog),
     }),
     { barrierDismissible: false, refusesPop: true },

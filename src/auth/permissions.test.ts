@@ -36,7 +36,7 @@ async function settle(): Promise<void> {
   await nextTick();
 }
 
-const routes = () => appNavigator.stack.map((e) => e.name ?? e.spec.kind);
+const routes = () => appNavigator.stack.map((e) => e.name ?? e.config.kind);
 const settingsOpened = () => (platform().system as unknown as { settingsOpenCount: number }).settingsOpenCount;
 const tap = async (id: string) => {
   await host.findAll(`[data-test="${id}"]`).at(-1)!.trigger('click');

@@ -19,8 +19,8 @@ async function phoneApp(states: Partial<Record<'storage' | 'camera' | 'photos' |
   return app;
 }
 
-const tipShown = () => appNavigator.stack.some((e) => (e.spec.props as { title?: string } | undefined)?.title?.endsWith('使用说明'));
-const promptMessage = () => (appNavigator.top?.spec.props as { message?: string } | undefined)?.message;
+const tipShown = () => appNavigator.stack.some((e) => (e.config.props as { title?: string } | undefined)?.title?.endsWith('使用说明'));
+const promptMessage = () => (appNavigator.top?.config.props as { message?: string } | undefined)?.message;
 
 describe('requestPermissionsWithExplanation', () => {
   it('answers true at once when everything is granted: no tip, no question', async () => {
@@ -35,7 +35,7 @@ describe('requestPermissionsWithExplanation', () => {
     expect(await requestPermissionsWithExplanation(app.page, ['camera', 'photos'], '相册权限使用说明', 'x')).toBe(false);
     expect(app.phone.live.permissionQuestion).toBeNull();
     expect(promptMessage()).toBe('APP使用的权限被永久拒绝,请前往开启');
-    (appNavigator.top!.spec.props as { onConfirm: () => void }).onConfirm();
+    (appNavigator.top!.config.props as { onConfirm: () => void }).onConfirm();
     expect(app.system.settingsOpenCount).toBe(1);
     expect(app.routes()).toEqual(['/loginPage']);
   });

@@ -197,7 +197,7 @@ describe('the request', () => {
 
 describe('the loading overlay', () => {
   const ctx = { mounted: true };
-  const overlays = () => appNavigator.stack.filter((e) => e.spec.kind === 'dialog').length;
+  const overlays = () => appNavigator.stack.filter((e) => e.config.kind === 'dialog').length;
 
   it('stays while any request that asked for it runs, and is closed on every path', async () => {
     backend.rule = (r) => (r.path === '/seat/slow' ? { fail: 'network', delayMs: 500 } : { data: { code: 1, msg: '' }, delayMs: 100 });

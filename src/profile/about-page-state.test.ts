@@ -21,7 +21,7 @@ afterEach(() => {
   appNavigator.resetForTests();
 });
 
-const upgradeDialogs = () => appNavigator.stack.filter((e) => e.spec.component === UpgradeDialog);
+const upgradeDialogs = () => appNavigator.stack.filter((e) => e.config.component === UpgradeDialog);
 
 it('shows both versions once they arrive; the update row only for a later one', async () => {
   replies['/seat/account/version'] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
@@ -39,7 +39,7 @@ it('"更新APP" opens the dialog also for an ignored version; an up-to-date app 
   replies['/seat/account/version'] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
   await s.checkForUpdateFromAbout({ mounted: true });
   await settle();
-  expect(upgradeDialogs().map((e) => (e.spec.props as { args: { forced: boolean } }).args.forced)).toEqual([false]);
+  expect(upgradeDialogs().map((e) => (e.config.props as { args: { forced: boolean } }).args.forced)).toEqual([false]);
   replies['/seat/account/version'] = () => ({ android_no: '1.2.3', android_low_no: '1.0.0', android_update: 0 });
   await s.checkForUpdateFromAbout({ mounted: true });
   await settle();

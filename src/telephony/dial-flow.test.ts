@@ -216,7 +216,7 @@ describe('a number the back-end refuses', () => {
     expect(refused).toEqual(['该号码已被列入黑名单，禁止拨打']);
     expect(statuses).toEqual([]);
     expect(noticeText()).toContain('该号码已被列入黑名单，禁止拨打');
-    expect(appNavigator.stack.map((e) => e.spec.kind)).toEqual(['page', 'dialog', 'dialog']);
+    expect(appNavigator.stack.map((e) => e.config.kind)).toEqual(['page', 'dialog', 'dialog']);
     expect(s.host.text()).toContain('通话面板');
     expect((await lookupAppRecords('13000000000')).number).toBe(0);
     expect(onCalls()).toEqual([]);
@@ -229,7 +229,7 @@ describe('a number the back-end refuses', () => {
     await dial('13800138000');
     expect(s.host.text()).not.toContain('拨打电话使用说明');
     expect(noticeText()).toContain('该号码已被列入黑名单，禁止拨打');
-    expect(appNavigator.stack.map((e) => e.spec.kind)).toEqual(['page', 'dialog']);
+    expect(appNavigator.stack.map((e) => e.config.kind)).toEqual(['page', 'dialog']);
   });
 
   it('a dial mode the enterprise switched off is refused by the back-end', async () => {

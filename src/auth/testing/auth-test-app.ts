@@ -67,7 +67,7 @@ export async function freshAuthApp(rule?: (req: SeenRequest) => ReturnType<FakeB
     toasts,
     paths: () => backend.paths(),
     sent: (path) => backend.seen.filter((r) => r.path === path).map((r) => r.body),
-    routes: () => appNavigator.stack.map((e) => e.name ?? e.spec.kind),
+    routes: () => appNavigator.stack.map((e) => e.name ?? e.config.kind),
   };
 }
 

@@ -112,7 +112,7 @@ export function useCallSheetScene(): () => CallSheetScene {
         await found[index].trigger('click');
         await settle();
       },
-      routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.spec.kind})`),
+      routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
       chip: async (label) => {
         const i = all('outcome-chip').findIndex((c) => c.text() === label);
         if (i < 0) throw new Error(`no chip ${label}`);
