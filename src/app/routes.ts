@@ -68,7 +68,7 @@ const TABLE = {
   '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), props: { title: '', url: '' } },
   '/computerPage': { title: '连接电脑' },
   '/callDataPage': { title: '通话统计' },
-  '/setDialingPage': { title: '拨号设置' },
+  '/setDialingPage': { title: '主叫号码设置', load: () => import('@/profile/CallerNumbersPage.vue') },
   '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/auth/CallerNumberPage.vue'), props: { slot: '1' } },
   '/balancePage': { title: '套餐余额', props: { phone: '' } },
 } satisfies Record<string, RouteDef>;

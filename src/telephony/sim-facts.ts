@@ -41,12 +41,13 @@ export async function readSimSlots(options: { state?: boolean } = {}): Promise<S
 /** The dialing settings page's copy of the SIM facts. */
 export interface SimSlotsPageState {
   record: SimSlotRecord;
-  sim1Present: boolean;
-  sim2Present: boolean;
+  /** Whether the phone has a card in the slot; undefined until the phone's cards have been read. */
+  sim1Present: boolean | undefined;
+  sim2Present: boolean | undefined;
 }
 
 export function newSimSlotsPageState(): SimSlotsPageState {
-  return { record: emptySimSlotRecord(), sim1Present: false, sim2Present: false };
+  return { record: emptySimSlotRecord(), sim1Present: undefined, sim2Present: undefined };
 }
 
 /**
