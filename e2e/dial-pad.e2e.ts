@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, openSignedIn, dialEvents, CALLER, type DemoBackend, type DialHooks } from './support';
+import { test, expect, openSignedIn, shoot, signInAsNewAgent, dialEvents, CALLER, type DemoBackend, type DialHooks } from './support';
 
-/** Screenshots kept as artifacts of the run. */
-const ARTIFACTS = 'test-results/artifacts';
 const NUMBER = '13800138000';
 /** The caller numbers the agent set up for the two cards (on the caller-number settings, not part of these tests). */
 const SIM_RECORD = {
@@ -27,11 +24,6 @@ const tables = async (demo: DemoBackend) => (await demo.state()).tables as DemoT
 const setPrefs = (page: Page, prefs: Record<string, unknown>) =>
   page.evaluate((p) => (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)(p), prefs);
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, animations: 'disabled' });
-}
-
 /** Waits out the toasts on the page's clock, so that a screenshot shows what is under them. */
 async function letToastsGo(page: Page): Promise<void> {
   await page.clock.runFor(2600);
@@ -43,18 +35,7 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 
 test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the call "意向"', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
-  await page.goto('/');
-  await appReady(page);
-
-  // sign in as a new user would
-  await page.locator('[data-test="consent-accept"]').click();
-  await page.locator('[data-test="login-code"] input').fill('100200');
-  await page.locator('[data-test="login-account"] input').fill('zuoxi01');
-  await page.locator('[data-test="login-password"] input').fill('demo123456');
-  await page.getByRole('checkbox').click();
-  await page.locator('[data-test="login-submit"]').click();
-  await page.getByText('下次设置').click();
-  await expect(page.locator('[data-test="main-page"]')).toBeVisible();
+  await signInAsNewAgent(page);
   await setPrefs(page, { card_slot: JSON.stringify(SIM_RECORD), sim_index: '2' });
   // the called party answers and hangs up when the test says so
   await page.evaluate(() => window.__tilo!.phone!.setCallScript({ response: 'manual' }));

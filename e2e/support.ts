@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Talks to the demo back-end's test control route. */
@@ -60,6 +61,32 @@ export async function signedInPrefs(
 /** Waits until the app's root view is mounted. */
 export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.appReady === '1');
+}
+
+/**
+ * A new agent's first start: the consent accepted, the demo seat signed in on the login page, the
+ * basic-settings sheet put off with "下次设置"; ends on the main page.
+ */
+export async function signInAsNewAgent(page: Page): Promise<void> {
+  await page.goto('/');
+  await appReady(page);
+  await page.locator('[data-test="consent-accept"]').click();
+  await page.locator('[data-test="login-code"] input').fill('100200');
+  await page.locator('[data-test="login-account"] input').fill('zuoxi01');
+  await page.locator('[data-test="login-password"] input').fill('demo123456');
+  await page.getByRole('checkbox').click();
+  await page.locator('[data-test="login-submit"]').click();
+  await page.getByText('下次设置').click();
+  await expect(page.locator('[data-test="main-page"]')).toBeVisible();
+}
+
+/** Where the screenshots kept as artifacts of the run go. */
+const ARTIFACTS = 'test-results/artifacts';
+
+/** Keeps a screenshot of the page as an artifact of the run (`test-results/artifacts/NAME.png`). */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png`, animations: 'disabled' });
 }
 
 /** The names of the routes on the app's stack, bottom first. */
