@@ -204,6 +204,31 @@ describe('opening the two databases', () => {
     await openCallDatabase();
     expect((await pickCallRecord({ number: '13800000007' }))?.callId).toBe('7_5');
   });
+
+  it('a handle of another seat\u2019s files is never used once the app id changed', async () => {
+    await signIn('1001');
+    await openAppRecordDatabase();
+    await insertCallRecord('1_5', '13900000000', '13800000001', 100);
+    // sign-out; a recording still on its way then waits in the call database, which opens again
+    await closeCallStores();
+    await saveBoolSetting('loginState', false);
+    await savePendingRecording('1_5', 'key1', '2');
+    // the next seat signs in: the app-record database opened at start-up under the old app id too
+    await saveBoolSetting('loginState', true);
+    await openAppRecordDatabase();
+    await prefsSetString('appid', '2002');
+
+    await insertAppRecord('2', '13800000002');
+    await insertCallRecord('2_6', '13900000000', '13800000002', 200);
+    expect(sqlite.opens.slice(-2)).toEqual(['/databases/audioUrl_14_2002.db', '/databases/callUrl_15_2002.db']);
+    expect((await lookupAppRecords('13800000')).list.map((r) => r.id)).toEqual(['2']);
+    expect(await pickCallRecord({ number: '13800000001' })).toBeNull();
+    expect(await takePendingRecording()).toBeNull();
+    // the first seat's files hold its own rows only
+    expect((await readFile(CALL_FILE, 'SELECT callId FROM call_records')).map((r) => r.callId)).toEqual(['1_5']);
+    expect(await readFile(CALL_FILE, 'SELECT callid, url FROM call_recording')).toEqual([{ callid: '1_5', url: 'key1' }]);
+    expect((await readFile(APP_FILE, 'SELECT id FROM app_record')).length).toBe(0);
+  });
 });
 
 describe('the app-record database', () => {

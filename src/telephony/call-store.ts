@@ -157,6 +157,8 @@ interface DatabaseKind {
 
 class StoreSlot {
   db: SqliteDatabase | null = null;
+  /** the `appid` whose file `db` is */
+  appid = '';
   failed = false;
   opening: Promise<SqliteDatabase | null> | null = null;
 
@@ -221,6 +223,7 @@ async function openNow(slot: StoreSlot): Promise<SqliteDatabase | null> {
       throw e;
     }
     slot.db = db;
+    slot.appid = appid;
     return db;
   } catch (e) {
     slot.failed = true;
@@ -231,11 +234,25 @@ async function openNow(slot: StoreSlot): Promise<SqliteDatabase | null> {
 }
 
 /**
+ * The slot's open handle, or null. A handle opened under another `appid` is another seat's file (the
+ * call database may open again after a sign-out, for a recording that was still on its way): it is
+ * closed and never used for this seat, whose next insert opens its own file.
+ */
+function handleOf(slot: StoreSlot): SqliteDatabase | null {
+  const db = slot.db;
+  if (!db || slot.appid === prefsGetString('appid')) return db;
+  slot.db = null;
+  printLog('座席已更换，关闭数据库 ', db.path);
+  void db.close().catch((e: unknown) => printLog('数据库关闭失败 ', String(e)));
+  return null;
+}
+
+/**
  * Opens the slot's database unless it is open or failed; opens that overlap share one attempt.
  * `onOpened` runs with the new handle when this call (or the one it joined) opened it.
  */
 async function openSlot(slot: StoreSlot, onOpened?: (db: SqliteDatabase) => Promise<void> | void): Promise<void> {
-  if (slot.failed || slot.db) return;
+  if (slot.failed || handleOf(slot)) return;
   slot.opening ??= openNow(slot).finally(() => {
     slot.opening = null;
   });
@@ -296,14 +313,14 @@ async function writeAppRecord(db: SqliteDatabase, callId: string, called: string
  * signed out (or after a failed open) the row is dropped.
  */
 export function insertAppRecord(callId: string, called: string): Promise<void> {
-  const db = appRecords.db;
+  const db = handleOf(appRecords);
   if (!db) return openSlot(appRecords, (opened) => writeAppRecord(opened, callId, called));
   return writeAppRecord(db, callId, called);
 }
 
 /** Purges the rows older than 31 days, at most once per calendar day (`database_date`). */
 export async function purgeOldAppRecords(dateText: string): Promise<void> {
-  const db = appRecords.db;
+  const db = handleOf(appRecords);
   if (!db || dateText === prefsGetString('database_date')) return;
   await prefsSetString('database_date', dateText)?.catch((e: unknown) => printLog('database_date 保存失败 ', String(e)));
   await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [Date.now() - APP_RECORD_KEEP_MS] });
@@ -311,7 +328,7 @@ export async function purgeOldAppRecords(dateText: string): Promise<void> {
 
 /** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
 export async function updateAppRecordDuration(callId: string, seconds: number): Promise<void> {
-  const db = appRecords.db;
+  const db = handleOf(appRecords);
   if (!db) return;
   await db.execute({
     sql: 'UPDATE app_record SET number = ? , type = ? WHERE id = ?',
@@ -326,7 +343,7 @@ function containsPattern(typed: string): string {
 
 /** Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. */
 export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
-  const db = appRecords.db;
+  const db = handleOf(appRecords);
   if (!typed || !db) return { number: 0, list: [] };
   const pattern = containsPattern(typed);
   try {
@@ -371,28 +388,28 @@ async function writeCallRecord(db: SqliteDatabase, callKey: string, caller: stri
 
 /** Stores a SIM call at dial time (state "0"). */
 export function insertCallRecord(callKey: string, caller: string, called: string, seconds: number): Promise<void> {
-  const db = calls.db;
+  const db = handleOf(calls);
   if (!db) return openSlot(calls, (opened) => writeCallRecord(opened, callKey, caller, called, seconds));
   return writeCallRecord(db, callKey, caller, called, seconds);
 }
 
 /** The phone reported an outgoing hang-up: every dialled call ("0") now waits ("1"). */
 export async function markOpenCallsPending(): Promise<void> {
-  await calls.db?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
+  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
 }
 
 export async function setCallRecordState(callKey: string, state: string): Promise<void> {
-  await calls.db?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
+  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
 }
 
 /** A report failed: the row waits ("1") with the body to send again. */
 export async function saveReportForRetry(callKey: string, dataJson: string): Promise<void> {
-  await calls.db?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
+  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
 }
 
 /** With a number: its newest row; without: the newest waiting row ("1"). Null when none. */
 export async function pickCallRecord(options: { number?: string } = {}): Promise<CallRecordRow | null> {
-  const db = calls.db;
+  const db = handleOf(calls);
   if (!db) return null;
   const r =
     options.number !== undefined
@@ -402,7 +419,7 @@ export async function pickCallRecord(options: { number?: string } = {}): Promise
 }
 
 export async function deleteCallRecord(callKey: string): Promise<void> {
-  await calls.db?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
+  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
 }
 
 async function writePendingRecording(db: SqliteDatabase, callKey: string, url: string, kind: '1' | '2'): Promise<void> {
@@ -411,21 +428,21 @@ async function writePendingRecording(db: SqliteDatabase, callKey: string, url: s
 
 /** Keeps a recording for later: "1" not uploaded (`url` the local copy), "2" uploaded, not reported. */
 export function savePendingRecording(callKey: string, url: string, kind: '1' | '2'): Promise<void> {
-  const db = calls.db;
+  const db = handleOf(calls);
   if (!db) return openSlot(calls, (opened) => writePendingRecording(opened, callKey, url, kind));
   return writePendingRecording(db, callKey, url, kind);
 }
 
 /** The first waiting recording, or null. */
 export async function takePendingRecording(): Promise<PendingRecordingRow | null> {
-  const db = calls.db;
+  const db = handleOf(calls);
   if (!db) return null;
   const r = await db.execute({ sql: 'SELECT * FROM call_recording LIMIT 1' });
   return r.rows[0] ? pendingRecordingRow(r.rows[0]) : null;
 }
 
 export async function deletePendingRecording(callKey: string): Promise<void> {
-  await calls.db?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
+  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
 }
 
 // ---- state ------------------------------------------------------------------------------------
