@@ -322,6 +322,24 @@ describe('after an accepted report', () => {
     expect(await callRow('13800138012')).toBeNull();
   });
 
+  it('a waiting unanswered call taken up next does not stop the recording lookup of the call just reported', async () => {
+    // a call left waiting from before (nobody answered it), never followed up
+    await placeCall('7004_20260302', '13800138014', { response: 'noAnswer', ringMs: 1000 });
+    await wait(300 + 1000 + 300);
+    await markOpenCallsPending();
+
+    await talkedCall('7005_20260302', '13800138015', 5000);
+    await wait(8000);
+    const sent = c.backend.bodies('/seat/call/addcall') as Array<{ call_id: string; call_status: string }>;
+    expect(sent.map((b) => [b.call_id, b.call_status])).toEqual([
+      ['7005', '3'],
+      ['7004', '4'],
+    ]);
+    // the talked call's recording is still found, uploaded and linked
+    expect(c.backend.uploads().map((u) => u.key.split('/')[1].slice(0, 14))).toEqual(['7005_20260302_']);
+    expect((c.backend.bodies('/seat/call/addrecord') as Array<{ call_id: string }>).map((b) => b.call_id)).toEqual(['7005']);
+  });
+
   it('a row being reported is not taken up a second time', async () => {
     c.t.phone.setRecording(false);
     await placeCall('7003_20260302', '13800138013', { response: 'answer', ringMs: 1000, talkMs: 5000 });

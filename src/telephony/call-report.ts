@@ -175,6 +175,9 @@ function collectCallFacts(
   onDone: () => void,
 ): Promise<void> {
   const { callId: callKey, number, timestamp } = row;
+  // "not answered" is a fact of this row: the handler goes on to the next waiting row while this
+  // row's recording may still be looked for, and neither row's flag may cut the other's lookup short
+  const lookups: CallHangUpHandler = { ...handler, noAnswer: false };
   let logDecided: boolean | null = null;
   let recordingFound: boolean | null = null;
   let report: Promise<void> | null = null;
@@ -186,7 +189,7 @@ function collectCallFacts(
       if (logDecided === null) {
         if (!e) logDecided = false;
         else {
-          if (e.duration === 0) handler.noAnswer = true;
+          if (e.duration === 0) lookups.noAnswer = true;
           logDecided = true;
           report = buildCallReport(handler, number, callKey, e, e.duration, onFailed, { onDone });
         }
@@ -217,8 +220,8 @@ function collectCallFacts(
   };
 
   return Promise.all([
-    findCallLogEntry(handler, number, timestamp).then((e) => join('1', e)),
-    findRecordingFile(handler, number, timestamp).then((r) => join('2', r)),
+    findCallLogEntry(lookups, number, timestamp).then((e) => join('1', e)),
+    findRecordingFile(lookups, number, timestamp).then((r) => join('2', r)),
   ]).then(() => report ?? undefined);
 }
 
