@@ -57,16 +57,22 @@ function followSimCall(controller: DialController): Promise<void> {
   return handleCallEndedByDialType(newCallHangUpHandler(), prefsGetString('phone_number'), controller.onCallEnded);
 }
 
-/** Follows up an ended call by the current dial mode. */
+/**
+ * Follows up an ended call by the current dial mode. A SIM or AXB call is an outgoing one: the end of
+ * an incoming call (a call waiting, or the one during which a dial was held back) leaves the
+ * outgoing call's records alone, which would otherwise be reported before that call ever ended.
+ */
 export async function dispatchHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
   printLog('读取通话记录 方案2');
   try {
     switch (controller.appMain.dialMode.value) {
       case '1':
+        if (origin !== 'outgoing') return;
         return await dispatchSimHangUp(controller);
       case '2':
         return await dispatchCallbackHangUp(controller, origin);
       case '4':
+        if (origin !== 'outgoing') return;
         return await dispatchAxbHangUp(controller);
       default:
         return;

@@ -7,7 +7,7 @@ import { onCallHangUp } from './call-report';
 import { floatingWindow, setOverlayCallContent } from './call-overlay';
 import { insertAppRecord, insertCallRecord, lookupAppRecords, openCallDatabase, pickCallRecord } from './call-store';
 import type { DialStatus } from './dial-controller';
-import { startDialFlow } from './dial-flow';
+import { applyDialingType, startDialFlow } from './dial-flow';
 import { dispatchHangUp, DESKTOP_HANG_UP_DELAY_MS, resumePendingHangUp } from './hang-up-dispatch';
 import { settle, SIM1_NUMBER, until, useDialScene } from './testing/dial-scene';
 
@@ -188,6 +188,47 @@ describe('the AXB mode', () => {
     await s.t.phone.hangUp();
     await until(() => ended.length > 0);
     expect(ended).toEqual([{ id: expect.stringMatching(/^\d+_\d{8}$/), number: '13800138000', duration: 20 }]);
+  });
+});
+
+describe('an incoming call in the SIM and AXB modes', () => {
+  it.each([
+    { mode: '1', dialled: '13800138000' },
+    { mode: '4', dialled: MIDDLE_NUMBERS[0] },
+  ])('mode $mode: its end does not follow up the dial held back during it; the held call is followed once it ends', async (c) => {
+    const s = scene();
+    s.app.dialMode.value = c.mode;
+    await resumePendingHangUp(s.controller);
+    s.t.phone.ringIncoming(CALLBACK_FROM);
+    await until(() => s.controller.incomingActive);
+    const { statuses, ended } = await dial();
+    expect(statuses).toEqual(['2', '6']);
+    const stored = prefsGetString('qing_he_callback_data');
+
+    await s.t.phone.reject();
+    await until(() => !s.controller.incomingActive);
+    await settle();
+    // nothing of the held call has happened yet: its records wait for it
+    expect(onCallHangUp).not.toHaveBeenCalled();
+    expect(s.controller.hangUpPending).toBe(false);
+    expect(prefsGetString('qing_he_callback_data')).toBe(stored);
+    if (c.mode === '1') expect(await pickCallRecord({ number: '13800138000' })).toMatchObject({ type: '0' });
+
+    await applyDialingType(s.controller);
+    await until(() => s.t.phone.live.call?.state === 'ringing');
+    expect(s.t.phone.live.call?.number).toBe(c.dialled);
+    s.t.phone.answer();
+    await s.t.phone.hangUp();
+    if (c.mode === '1') {
+      await until(() => vi.mocked(onCallHangUp).mock.calls.length > 0);
+      expect(vi.mocked(onCallHangUp).mock.calls.map((call) => call[1])).toEqual([{ number: '13800138000' }]);
+    } else {
+      // the app comes back to the front from the phone's call screen
+      await settle();
+      await resumePendingHangUp(s.controller);
+      await until(() => ended.length > 0);
+      expect(ended).toEqual([{ id: stored.split('&')[0], number: '13800138000', duration: 0 }]);
+    }
   });
 });
 
