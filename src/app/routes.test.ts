@@ -16,6 +16,9 @@ beforeEach(() => {
   host = mount(NavigatorHost, { attachTo: document.body });
   toasts = [];
   stopToasts = onToast((m) => toasts.push(m));
+  // the framework reports every failed fetch of a page's code on the console
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -23,6 +26,7 @@ afterEach(() => {
   host.unmount();
   appNavigator.resetForTests();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const settle = async () => {
