@@ -124,6 +124,17 @@ export function closeRoute(entry: RouteEntry | null | undefined, data?: unknown)
   return appNavigator.remove(entry, data);
 }
 
+/**
+ * A page closing itself with `data` once its request succeeded: through its own route, so that a
+ * dialog which opened above it while the request ran (a prompt, the upgrade dialog) is not closed
+ * in its place and handed the page's result. A page that is gone already closes nothing; a context
+ * that is no route closes the top route.
+ */
+export function closePage(context: NavContext | null | undefined, data?: unknown): void {
+  if (context instanceof RouteEntry) closeRoute(context, data);
+  else if (context?.mounted) closeTopRoute(context, data);
+}
+
 // ---- shared button actions ------------------------------------------------------------------
 
 /** Close: the close buttons of most dialogs and sheets. */

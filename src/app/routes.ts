@@ -1,5 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import PlaceholderPage from './PlaceholderPage.vue';
+import PageLoadFailed from './PageLoadFailed.vue';
 
 /** A page ready to be pushed: its view and the values it is built with. */
 export interface PageView {
@@ -77,6 +78,17 @@ export type RouteName = keyof typeof TABLE;
 
 export const ROUTE_NAMES = Object.keys(TABLE) as RouteName[];
 
+/**
+ * A page whose code is fetched when it is first shown. When the fetch fails (no network), the page
+ * says so instead of staying blank; the next opening fetches again.
+ */
+export function lazyPage(routeName: string, title: string, load: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent({
+    loader: load,
+    errorComponent: defineComponent({ name: 'PageLoadFailedView', setup: () => () => h(PageLoadFailed, { routeName, title }) }),
+  });
+}
+
 let built: ReadonlyMap<RouteName, () => PageView> | null = null;
 
 /** The route table: name to page builder, built once at first use. */
@@ -85,7 +97,7 @@ export function registerPageRoutes(): ReadonlyMap<RouteName, () => PageView> {
   const m = new Map<RouteName, () => PageView>();
   for (const name of ROUTE_NAMES) {
     const def: RouteDef = TABLE[name];
-    const component = def.load ? defineAsyncComponent(def.load) : PlaceholderPage;
+    const component = def.load ? lazyPage(name, def.title, def.load) : PlaceholderPage;
     const props = def.load ? { ...def.props } : { routeName: name, title: def.title };
     m.set(name, () => pageView(component, { ...props }));
   }

@@ -150,4 +150,16 @@ describe('the SIM and password steps', () => {
     expect(passwordChecks()).toBe(1);
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/AppMain']);
   });
+
+  it('a sign-out while the sheet is open ends the chain: no password check goes out for the page that is gone', async () => {
+    replies['/seat/account/version'] = release({ android_no: '1.2.3' });
+    await runStartupChecks(main);
+    await settle();
+    expect(sheet().exists()).toBe(true);
+    // the sign-out puts the login page in place of the main page and the sheet above it
+    appNavigator.pushAndRemoveUntil({ kind: 'page', name: '/loginPage', component: defineComponent({ render: () => h('div') }) }, () => false);
+    await settle();
+    expect(sheet().exists()).toBe(false);
+    expect(passwordChecks()).toBe(0);
+  });
 });

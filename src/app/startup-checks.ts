@@ -59,8 +59,13 @@ export function checkSimSetUp(context: NavContext, next: () => void): void {
   openBasicSettingsSheet(context, { onClosed: next });
 }
 
-/** A password the back-end finds weak (`modify` 1) must be replaced: the password page opens. */
+/**
+ * A password the back-end finds weak (`modify` 1) must be replaced: the password page opens. Once
+ * the main page is gone (the sheet before this step also ends when a sign-out removes it) nothing
+ * is asked: the request would go out signed out.
+ */
 export function checkWeakPassword(context: NavContext): Promise<void> {
+  if (!context.mounted) return Promise.resolve();
   return sendApiRequest(WEAK_PASSWORD_PATH, (data) => {
     if ((data as Record<string, unknown>)?.modify === 1 && context.mounted) void pushNamedPage(context, '/setPasswordPage');
   });

@@ -49,6 +49,22 @@ describe('the caller number pattern', () => {
     expect(results).toEqual(['13800138000']);
   });
 
+  it('a dialog that opened above the page while the binding ran stays open; the page itself closes with the number', async () => {
+    const dialog = defineComponent({ render: () => h('div') });
+    const { app, page, c, results } = await verificationPage({
+      [BIND_PHONE_WITH_CODE_PATH]: () => {
+        appNavigator.open({ kind: 'dialog', component: dialog });
+        return okReply();
+      },
+    });
+    c.phone.value = '13800138000';
+    c.verify.value = '123456';
+    c.confirm(page);
+    await settle();
+    expect(app.routes()).toEqual(['/loginPage', 'dialog']);
+    expect(results).toEqual(['13800138000']);
+  });
+
   it.each([
     { phone: '', verify: '', toast: '请输入主叫号码' },
     { phone: '12', verify: '', toast: '请输入验证码' },

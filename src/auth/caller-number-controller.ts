@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { Controller } from '@/app/registry';
 import type { NavContext } from '@/app/navigator';
-import { closeRoute, closeTopRoute } from '@/app/navigation';
+import { closePage, closeRoute } from '@/app/navigation';
 import { sendApiRequest } from '@/net/api';
 import { showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
@@ -118,7 +118,7 @@ export class CallerNumberController extends Controller {
 
   private verified(context: NavContext, phone: string): void {
     toast('手机号码认证成功');
-    if (context.mounted) closeTopRoute(context, phone);
+    closePage(context, phone);
   }
 
   override onClose(): void {

@@ -101,6 +101,20 @@ describe('saving a new password', () => {
     expect(app.routes()).toEqual(['/loginPage']);
   });
 
+  it('change: a dialog that opened above the page while the change ran stays open; the page itself closes', async () => {
+    const { app, page, c } = await passwordPage({
+      [MODIFY_PASSWORD_PATH]: () => {
+        appNavigator.open({ kind: 'dialog', component: defineComponent({ render: () => h('div') }) });
+        return okReply();
+      },
+    });
+    Object.assign(c.form, { verify: '123456', new_pwd: 'new-pass-1', re_pwd: 'new-pass-1' });
+    c.save(page);
+    await settle();
+    expect(app.toasts).toEqual(['修改密码成功']);
+    expect(app.routes()).toEqual(['/loginPage', 'dialog']);
+  });
+
   it.each([
     { form: { contacts: '', new_pwd: 'a', re_pwd: 'a' }, toast: '请输入联系人名称' },
     { form: { contacts: '王芳', new_pwd: '', re_pwd: 'a' }, toast: '请输入新密码' },

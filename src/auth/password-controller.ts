@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Controller } from '@/app/registry';
 import type { NavContext } from '@/app/navigator';
-import { closeTopRoute } from '@/app/navigation';
+import { closePage } from '@/app/navigation';
 import { appMain, type AppMainController } from '@/app/app-main-controller';
 import { sendApiRequest } from '@/net/api';
 import { toast } from '@/views/toast';
@@ -36,7 +36,7 @@ function submitPasswordForm<F extends { re_pwd: string }>(context: NavContext, p
     () => {
       toast('修改密码成功');
       void rememberPassword(sent.re_pwd);
-      if (context.mounted) closeTopRoute(context);
+      closePage(context);
     },
     { data: sent, loadingContext: context },
   );

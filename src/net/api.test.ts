@@ -212,6 +212,23 @@ describe('the loading overlay', () => {
     expect(overlays()).toBe(0);
   });
 
+  it('an overlay that a sign-out took off the stack is put up again for the next request that asks for one', async () => {
+    backend.rule = (r) => (r.path === '/seat/slow' ? { data: { code: 1, msg: '' }, delayMs: 3000 } : { data: { code: 1, msg: '' }, delayMs: 100 });
+    appNavigator.open({ kind: 'page', name: '/AppMain', component: {} });
+    await sendApiRequest('/seat/slow', () => undefined, { loadingContext: ctx });
+    expect(overlays()).toBe(1);
+    // the login page replaces everything, the overlay of the running request with it
+    appNavigator.pushAndRemoveUntil({ kind: 'page', name: '/loginPage', component: {} }, () => false);
+    expect(overlays()).toBe(0);
+    await sendApiRequest('/seat/login', () => undefined, { loadingContext: ctx });
+    expect(overlays()).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(overlays()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(loadingOverlayShown()).toBe(false);
+    expect(overlays()).toBe(0);
+  });
+
   it('a request without a loading context shows none', async () => {
     await send(envelope({ code: 1, msg: '' }));
     expect(overlays()).toBe(0);

@@ -2,26 +2,32 @@ import { openLoadingOverlay, type LoadingOverlayHandle } from '@/views/dialogs';
 import type { NavContext } from '@/app/navigator';
 
 /**
- * The loading overlay shared by requests and uploads. Each holder takes a claim and gives back only
- * its own; the overlay is up while any claim is held, so one request that finishes never uncovers
- * another that still runs.
+ * The loading overlay shared by requests and uploads. Each holder takes a claim on the overlay that
+ * is up and gives back only its own; the overlay is up while any of its claims is held, so one
+ * request that finishes never uncovers another that still runs. An overlay that left the stack
+ * otherwise (a sign-out replaces every route) is done with: the next holder puts up a new one, which
+ * the claims on the old one neither keep up nor close.
  */
-let shown: LoadingOverlayHandle | null = null;
-let claims = 0;
+interface ShownOverlay {
+  handle: LoadingOverlayHandle;
+  claims: number;
+}
+
+let shown: ShownOverlay | null = null;
 
 /** Covers the screen until the returned release is called (calling it again does nothing). */
 export function holdLoadingOverlay(): () => void {
-  claims += 1;
-  shown ??= openLoadingOverlay();
+  if (!shown || !shown.handle.open) shown = { handle: openLoadingOverlay(), claims: 0 };
+  const mine = shown;
+  mine.claims += 1;
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    claims -= 1;
-    if (claims === 0 && shown) {
-      shown.close();
-      shown = null;
-    }
+    mine.claims -= 1;
+    if (mine.claims > 0) return;
+    mine.handle.close();
+    if (shown === mine) shown = null;
   };
 }
 

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { freshClient, type FakeBackend } from '@/net/testing/fake-backend';
 import { prefsSetInt } from '@/app/prefs';
 import { registry } from '@/app/registry';
-import { appNavigator } from '@/app/navigator';
+import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { AppMainController, APP_MAIN_TAG } from '@/app/app-main-controller';
 import { onToast } from '@/views/toast';
 import { personalInfoProblem, PersonalInfoForm } from './personal-info-form';
@@ -91,5 +91,22 @@ describe('PersonalInfoForm', () => {
     ]);
     expect(toasts).toEqual(['手机号已被使用', '修改成功']);
     expect(appNavigator.stack).toEqual([page]);
+  });
+
+  it('a dialog that opened above the page while the change ran stays open; the page itself closes', async () => {
+    const page = appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => null }) });
+    const info = appNavigator.open({ kind: 'page', name: '/informationPage', component: defineComponent({ render: () => null }) });
+    const f = new PersonalInfoForm(app);
+    Object.assign(f.form, { contacts: '张晓明', phone: '13800138001' });
+    let dialog: RouteEntry | null = null;
+    backend.rule = () => {
+      dialog = appNavigator.open({ kind: 'dialog', component: defineComponent({ render: () => null }) });
+      return { data: { code: 1, msg: '', data: {} } };
+    };
+    f.submitPersonalInfo(info);
+    await flush();
+    await flush();
+    expect(toasts).toEqual(['修改成功']);
+    expect(appNavigator.stack).toEqual([page, dialog]);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { sendApiRequest } from '@/net/api';
-import { closeTopRoute } from '@/app/navigation';
+import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import type { AppMainController } from '@/app/app-main-controller';
 import { toast } from '@/views/toast';
@@ -47,7 +47,7 @@ export class PersonalInfoForm {
       EDIT_SEAT_PATH,
       () => {
         toast('修改成功');
-        if (context.mounted) closeTopRoute(context);
+        closePage(context);
       },
       { data: { contacts: this.form.contacts, phone: this.form.phone }, loadingContext: context },
     );

@@ -112,6 +112,8 @@ export function onSimChangedPrompt(subscriptionId: number): void {
 /** A handle on an open loading overlay. */
 export interface LoadingOverlayHandle {
   close(): void;
+  /** Whether the overlay is still on the stack (a sign-out removes every route). */
+  readonly open: boolean;
 }
 
 /** Shows the loading overlay, which refuses the back key while it is up. */
@@ -122,7 +124,12 @@ export function openLoadingOverlay(): LoadingOverlayHandle {
     barrierColor: 'transparent',
     refusesPop: true,
   });
-  return { close: () => void closeRoute(entry) };
+  return {
+    close: () => void closeRoute(entry),
+    get open() {
+      return entry.mounted;
+    },
+  };
 }
 
 /** Toasts "操作成功" and closes the top route with true. */
