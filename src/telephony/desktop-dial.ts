@@ -25,14 +25,13 @@ import {
 } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
 import { nativePlaceCall } from './native-bridge';
+import { USER_INFO_PATH } from '@/profile/user-info';
 
 /*
  * Dials ordered by the desktop client. With the link in the floating window, the window builds the
  * dial request and relays it; the main app posts it to the number filter and dials, and tells the
  * window what became of it ("6" accepted with the call key, "7" refused or failed with a message).
  */
-
-export const USER_BASE_INFO_PATH = '/seat/user/baseinfo';
 
 // ---- the floating window's side -------------------------------------------------------------------
 
@@ -198,7 +197,7 @@ export function startDesktopLink(
   };
   return new Promise<void>((resolve) => {
     void sendApiRequest(
-      USER_BASE_INFO_PATH,
+      USER_INFO_PATH,
       () => {
         void ensureDialPermissions(context, '', continuation)
           .catch((e: unknown) => printLog('电脑端连接失败 ', e))
