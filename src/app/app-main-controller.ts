@@ -13,9 +13,6 @@ export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
 export const SIM_BALANCE_PATH = '/seat/user/cardbalance';
 export const CALLBACK_PACKAGE_PATH = '/seat/user/callbackpackage';
 
-/** An empty SIM slot record: no card known in either slot. */
-export const emptySimSlots = emptySimSlotRecord;
-
 /**
  * What many screens need at once: the dial mode, the signed-in agent's facts, the SIM choice and
  * balances, the call-state listening flags and the receiver slots. One instance for the run.
@@ -41,7 +38,7 @@ export class AppMainController extends Controller {
   listenerStarted = false;
   readonly simIndex = ref(prefsGetString('sim_index'));
   readonly callerNumber = ref('');
-  simSlots: SimSlotRecord = emptySimSlots();
+  simSlots: SimSlotRecord = emptySimSlotRecord();
   readonly cardBalance = ref('-');
   readonly voiceCountTotal = ref('-');
   readonly voiceCountUsedTotal = ref('-');
@@ -57,15 +54,7 @@ export class AppMainController extends Controller {
     super.onInit();
     this.dialMode.value = prefsGetString('appDialType');
     if (prefsGetBool('agreement')) void readOsFlags();
-    if (prefsGetBool('loginState')) {
-      void sendApiRequest(
-        ENTERPRISE_INFO_PATH,
-        (data: ReplyData) => {
-          void saveBoolSetting('isHide', data?.is_hide === 1);
-        },
-        { showToast: false },
-      );
-    }
+    if (prefsGetBool('loginState')) loadEnterpriseInfo();
   }
 
   /**
@@ -166,6 +155,16 @@ export class AppMainController extends Controller {
     printLog(`pc端连接 ${this.listenerStarted}`);
     this.desktopLinkReceiver = receiver;
   }
+}
+
+/**
+ * Asks whether the enterprise hides the middle digits of phone numbers and stores the answer under
+ * `isHide` (true exactly when `is_hide` is 1). No toast on failure; the stored value then stays.
+ */
+export function loadEnterpriseInfo(): void {
+  void sendApiRequest(ENTERPRISE_INFO_PATH, (data: ReplyData) => void saveBoolSetting('isHide', data?.is_hide === 1), {
+    showToast: false,
+  });
 }
 
 /** A reply value as shown text: text and numbers as they are, anything else as `absent`. */

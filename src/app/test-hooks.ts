@@ -22,27 +22,25 @@ import {
   type CallPanelTarget,
 } from '@/telephony/call-panel';
 import { currentNavigatorContext } from './navigation';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { requestOutcome, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from './prefs';
 
 /** What a request sent through the app's stack ended in: the success data or the failure. */
-export type ApiOutcome = { data: ReplyData } | { code: number; msg: string };
+type HookApiOutcome = { data: ReplyData } | { code: number; msg: string };
 
-function sendThroughApp(
+async function sendThroughApp(
   path: string,
   fields?: Record<string, unknown> | null,
   options: { showToast?: boolean; loading?: boolean; timeoutMs?: number } = {},
-): Promise<ApiOutcome> {
-  return new Promise((resolve) => {
-    void sendApiRequest(path, (data) => resolve({ data }), {
-      data: fields,
-      showToast: options.showToast,
-      loadingContext: options.loading ? { mounted: true } : null,
-      options: options.timeoutMs ? { connectTimeout: options.timeoutMs, receiveTimeout: options.timeoutMs } : undefined,
-      onError: (code, msg) => resolve({ code, msg }),
-    });
+): Promise<HookApiOutcome> {
+  const outcome = await requestOutcome(path, {
+    data: fields,
+    showToast: options.showToast,
+    loadingContext: options.loading ? { mounted: true } : null,
+    options: options.timeoutMs ? { connectTimeout: options.timeoutMs, receiveTimeout: options.timeoutMs } : undefined,
   });
+  return outcome.ok ? { data: outcome.data } : { code: outcome.code, msg: outcome.msg };
 }
 
 /** Writes preferences through the app's own wrappers (secrets are encrypted as in use). */

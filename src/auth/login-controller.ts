@@ -4,7 +4,7 @@ import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { pushNamedAndRemoveUntil } from '@/app/navigation';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
-import { appMain, ENTERPRISE_INFO_PATH, type AppMainController } from '@/app/app-main-controller';
+import { appMain, loadEnterpriseInfo, type AppMainController } from '@/app/app-main-controller';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { toast } from '@/views/toast';
 import { formatDayText } from '@/views/display-format';
@@ -148,9 +148,7 @@ export class LoginController extends Controller {
     void prefsSetInt('token_expiration', tokens.expiration);
     void saveBoolSetting('loginState', true);
     bindStoredCallerNumbers();
-    void sendApiRequest(ENTERPRISE_INFO_PATH, (data) => void saveBoolSetting('isHide', data?.is_hide === 1), {
-      showToast: false,
-    });
+    loadEnterpriseInfo();
     toast('登录成功');
     void pushNamedAndRemoveUntil(context, '/AppMain', '/AppMain');
     fetchUserBaseInfo(this.app);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/test-platform
 import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { resetNativeBridgeForTests } from '@/telephony/native-bridge';
 import { ensureSimInfoPermission } from './permissions';
+import { settle } from '@/testing/settle';
 
 let t: TestPlatform;
 let host: VueWrapper;
@@ -30,11 +31,6 @@ afterEach(() => {
   appNavigator.resetForTests();
   resetDialogFlagsForTests();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
 
 const routes = () => appNavigator.stack.map((e) => e.name ?? e.config.kind);
 const settingsOpened = () => (platform().system as unknown as { settingsOpenCount: number }).settingsOpenCount;

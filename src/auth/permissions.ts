@@ -98,11 +98,6 @@ export const PERMISSION_EXPLANATIONS = {
   sms: { title: '短信权限使用说明', text: '用于发送短信使用' },
 } as const;
 
-/** The permission that reaches the phone's pictures: photos from SDK level 30 on, storage below. */
-export function picturePermissionFor(sdkLevel: number): RuntimePermission {
-  return sdkLevel >= 30 ? 'photos' : 'storage';
-}
-
 const PERMANENTLY_DENIED_TEXT = 'APP使用的权限被永久拒绝,请前往开启';
 const PERMANENTLY_DENIED_TOAST = '该权限被永久拒绝，如需使用该功能请前往权限设置页面打开';
 

@@ -47,6 +47,5 @@ export function formatDayText(day: Date): string {
 /** A talk time: hours, a double quote, two-digit minutes, a double quote, two-digit seconds (75 s: 0"01"15). */
 export function formatSecondsShort(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${Math.floor(s / 3600)}"${two(Math.floor((s % 3600) / 60))}"${two(s % 60)}`;
+  return `${Math.floor(s / 3600)}"${twoDigits(Math.floor((s % 3600) / 60))}"${twoDigits(s % 60)}`;
 }

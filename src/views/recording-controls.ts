@@ -2,8 +2,6 @@ import type { PlayerState } from '@/platform/audio/types';
 
 /** The seek rules and the state button of the recording player controls. */
 
-export const SKIP_MS = 10_000;
-
 /** Back 10 s from the whole second played: to the start before 11 s. */
 export function seekBackTarget(positionMs: number): number {
   const s = Math.floor(Math.max(0, positionMs) / 1000);

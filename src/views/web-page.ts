@@ -1,6 +1,6 @@
 import { showModalWithCallback } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
-import { registerPageRoutes } from '@/app/routes';
+import { routePageView } from '@/app/routes';
 
 /** Addresses the in-app web page loads, and what the frame that shows them may do. */
 
@@ -32,7 +32,6 @@ export function openWebPage(
   options: { title: string; url: string },
   onResult?: (result: unknown) => void,
 ): Promise<unknown> {
-  const view = registerPageRoutes().get('/webViewPage')!();
-  const props = { ...view.props, title: options.title, url: options.url };
-  return showModalWithCallback(context, { component: view.component, props }, onResult, '/webViewPage');
+  const view = routePageView('/webViewPage', { title: options.title, url: options.url });
+  return showModalWithCallback(context, view, onResult, '/webViewPage');
 }

@@ -4,6 +4,8 @@ import { WebAppInfo } from '@/platform/app-info/web-app-info';
 import { prefsSetInt, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
 import { resetNativeBridgeForTests } from '@/telephony/native-bridge';
 
+export { settle } from '@/testing/settle';
+
 /** The replies of a test's back-end by path; a path without one answers `{}`. */
 export type Replies = Record<string, (req: SeenRequest) => unknown>;
 
@@ -29,9 +31,4 @@ export async function signedInEngine(options: { version?: string; replies?: Repl
   const replies: Replies = { ...options.replies };
   backend.rule = (req) => ({ data: { code: 1, msg: '', data: replies[req.path]?.(req) ?? {} } });
   return { backend, t, replies };
-}
-
-/** Lets the requests, the event bus and the views run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }

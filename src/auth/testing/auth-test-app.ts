@@ -13,6 +13,8 @@ import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { resetNativeBridgeForTests } from '@/telephony/native-bridge';
 import { freshClient, type FakeBackend, type SeenRequest } from '@/net/testing/fake-backend';
 
+export { settle } from '@/testing/settle';
+
 export interface AuthTestApp {
   backend: FakeBackend;
   phone: SimulatedPhone;
@@ -69,9 +71,4 @@ export async function freshAuthApp(rule?: (req: SeenRequest) => ReturnType<FakeB
     sent: (path) => backend.seen.filter((r) => r.path === path).map((r) => r.body),
     routes: () => appNavigator.stack.map((e) => e.name ?? e.config.kind),
   };
-}
-
-/** Lets the pending requests, answers and native calls run (real timers). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
