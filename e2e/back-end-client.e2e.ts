@@ -1,4 +1,4 @@
-import { test, expect, appReady, type DemoBackend } from './support';
+import { test, expect, appReady, shoot, pref, setPrefs, toasts, type DemoBackend } from './support';
 import type { Page } from '@playwright/test';
 
 interface Tokens {
@@ -12,16 +12,7 @@ type Outcome = { data: Record<string, unknown> } | { code: number; msg: string }
 /** Signs the app in with a fresh session of the demo seat (`lifetime` seconds, default 2 h). */
 async function signInApp(page: Page, demo: DemoBackend, lifetime?: number): Promise<Tokens> {
   const tokens = await demo.control<Tokens>('sign-in', lifetime === undefined ? {} : { lifetime });
-  await page.evaluate(
-    (t) =>
-      (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)({
-        loginState: true,
-        token: t.token,
-        refer_token: t.refertoken,
-        token_expiration: t.expiration,
-      }),
-    tokens,
-  );
+  await setPrefs(page, { loginState: true, token: tokens.token, refer_token: tokens.refertoken, token_expiration: tokens.expiration });
   return tokens;
 }
 
@@ -59,7 +50,7 @@ test('an expired token is refreshed before the request goes out', async ({ page,
   ]);
   expect(seen[0].fields).toEqual({ token: old.token, refertoken: old.refertoken });
   const state = await demo.state();
-  const stored = await page.evaluate(() => [(window.__tilo!.pref as (k: string) => unknown)('token'), (window.__tilo!.pref as (k: string) => unknown)('token_expiration')]);
+  const stored = [await pref(page, 'token'), await pref(page, 'token_expiration')];
   expect(stored).toEqual([state.sessions[0].token, state.sessions[0].expiresAt]);
   expect(stored[0]).not.toBe(old.token);
   await expect.poll(() => page.evaluate(() => window.__tilo!.appEvents)).toEqual([2]);
@@ -77,7 +68,7 @@ test('a revoked sign-in ends the session and a server fault tells the agent', as
   await demo.fault('/seat/user/getenterinfo', 'http500');
   expect(await api(page, '/seat/user/getenterinfo')).toEqual({ code: 9999, msg: '连接超时！' });
   await expect(page.getByText('连接超时！')).toBeVisible();
-  expect(await page.evaluate(() => window.__tilo!.toasts)).toEqual(['登录信息失效', '连接超时！']);
+  expect(await toasts(page)).toEqual(['登录信息失效', '连接超时！']);
 });
 
 test('the loading overlay covers the page while a request runs', async ({ page, demo }) => {
@@ -85,11 +76,11 @@ test('the loading overlay covers the page while a request runs', async ({ page, 
   await demo.fault('/seat/user/baseinfo', 'timeout');
   const pending = api(page, '/seat/user/baseinfo', null, { loading: true, timeoutMs: 1500 });
   await expect(page.locator('[data-test="loading-overlay"]')).toBeVisible();
-  await page.screenshot({ path: 'test-results/loading-overlay.png', animations: 'disabled' });
+  await shoot(page, 'loading-overlay');
   expect(await pending).toEqual({ code: 9999, msg: '网络异常,响应超时!' });
   await expect(page.locator('[data-test="loading-overlay"]')).toHaveCount(0);
   await expect(page.getByText('网络异常,响应超时!')).toBeVisible();
-  await page.screenshot({ path: 'test-results/timeout-toast.png', animations: 'disabled' });
+  await shoot(page, 'timeout-toast');
 });
 
 test('without any network the agent is told to try again later', async ({ page, context, demo }) => {

@@ -1,4 +1,4 @@
-import { test, expect, dialEvents, openSignedIn, type DialHooks } from './support';
+import { test, expect, dialEvents, openSignedIn, shoot, type DialHooks } from './support';
 
 type Rows = Array<Record<string, unknown>>;
 
@@ -12,7 +12,7 @@ test('a SIM call placed from the app ends with its report and its recording stor
   });
   await expect(page.locator('[data-test="phone-call-screen"]')).toContainText('13800138000');
   await expect(page.locator('[data-test="call-state"]')).toContainText('通话中');
-  await page.screenshot({ path: 'test-results/sim-call-talking.png', animations: 'disabled' });
+  await shoot(page, 'sim-call-talking');
 
   await expect
     .poll(async () => ((await demo.state()).tables.call_recordings as Rows | undefined)?.length ?? 0, { timeout: 15_000 })

@@ -1,15 +1,7 @@
-import type { Page } from '@playwright/test';
-import { test, expect, routeNames, shoot, signInAsNewAgent, type DemoBackend } from './support';
+import { test, expect, routeNames, shoot, signInAsNewAgent, pref, toasts } from './support';
 
 const CALLED = '13512345678';
 const SIM1_CALLER = '13912345678';
-
-const toasts = (page: Page) => page.evaluate(() => window.__tilo!.toasts);
-const pref = (page: Page, key: string) => page.evaluate((k) => (window.__tilo!.pref as (k: string) => unknown)(k), key);
-
-async function lastCode(demo: DemoBackend): Promise<string> {
-  return (await demo.control<{ code: string }>('last-verify-code')).code;
-}
 
 test('a new agent has no caller number: the dial leads to the caller-number settings, SIM 1 gets one, and the call goes out on it', async ({
   page,
@@ -45,7 +37,7 @@ test('a new agent has no caller number: the dial leads to the caller-number sett
   await form.locator('[data-test="caller-phone"] input').fill(SIM1_CALLER);
   await form.locator('[data-test="code-button"]').click();
   await expect(form.locator('[data-test="code-button"]')).toHaveText(/^(60|59) s$/);
-  await form.locator('[data-test="caller-verify"] input').fill(await lastCode(demo));
+  await form.locator('[data-test="caller-verify"] input').fill(await demo.lastVerifyCode());
   await form.locator('[data-test="form-submit"]').click();
   await expect.poll(() => routeNames(page)).toEqual(['/AppMain', '/setDialingPage']);
   await expect(settings.locator('[data-test="card-number-1"]')).toHaveText(SIM1_CALLER);

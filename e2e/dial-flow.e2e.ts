@@ -1,16 +1,16 @@
-import { test, expect, CALLER, dialEvents, openSignedIn, type DialHooks } from './support';
+import { test, expect, CALLER, dialEvents, openSignedIn, shoot, toasts, type DialHooks } from './support';
 
 test('callback mode: the demo back-end rings the simulated phone, and the answered call ends with its talk time', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
   await demo.control('dial/auto-ring', { delayMs: 200 });
   await openSignedIn(page, demo, '2');
   await page.evaluate(() => (window.__tilo!.dial as DialHooks).start('138-0013-8000'));
-  await expect.poll(() => page.evaluate(() => window.__tilo!.toasts)).toContain('电话已呼出请注意接听');
+  await expect.poll(() => toasts(page)).toContain('电话已呼出请注意接听');
 
   await page.clock.runFor(300);
   const screen = page.locator('[data-test="phone-call-screen"]');
   await expect(screen).toContainText('02160006000');
-  await page.screenshot({ path: 'test-results/callback-ringing.png', animations: 'disabled' });
+  await shoot(page, 'callback-ringing');
   await page.locator('[data-test="call-answer"]').click();
   await expect(page.locator('[data-test="call-state"]')).toContainText('通话中');
   await page.clock.fastForward('00:35');
@@ -35,7 +35,7 @@ test('SIM mode: an accepted number is dialled on the phone; a blacklisted one sh
 
   await page.evaluate(() => (window.__tilo!.dial as DialHooks).start('130 0000 0000'));
   await expect(page.getByText('该号码已被列入黑名单，禁止拨打')).toBeVisible();
-  await page.screenshot({ path: 'test-results/dial-refused.png', animations: 'disabled' });
+  await shoot(page, 'dial-refused');
   expect(await dialEvents(page)).toContainEqual({ kind: 'refused', message: '该号码已被列入黑名单，禁止拨打' });
   await page.getByText('我知道了').click();
   await expect(page.getByText('该号码已被列入黑名单，禁止拨打')).toHaveCount(0);

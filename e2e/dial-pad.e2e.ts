@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, shoot, signInAsNewAgent, dialEvents, CALLER, type DemoBackend, type DialHooks } from './support';
+import { test, expect, openSignedIn, shoot, signInAsNewAgent, dialEvents, simSlots, CALLER, pref, setPrefs, toasts, type DemoBackend, type DialHooks } from './support';
 
 const NUMBER = '13800138000';
 /** The caller numbers the agent set up for the two cards (on the caller-number settings, not part of these tests). */
-const SIM_RECORD = {
-  sim1_carrier: '中国移动',
-  sim1_number: CALLER,
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '中国联通',
-  sim2_number: '13987654321',
-  sim2_subscriptionId: 2,
-  sim2_status: true,
-};
+const SIM_RECORD = simSlots(CALLER, '13987654321');
 
 interface DemoTables {
   call_reports?: Array<Record<string, unknown>>;
@@ -20,9 +11,6 @@ interface DemoTables {
   customers?: Array<Record<string, unknown>>;
 }
 const tables = async (demo: DemoBackend) => (await demo.state()).tables as DemoTables;
-
-const setPrefs = (page: Page, prefs: Record<string, unknown>) =>
-  page.evaluate((p) => (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)(p), prefs);
 
 /** Waits out the toasts on the page's clock, so that a screenshot shows what is under them. */
 async function letToastsGo(page: Page): Promise<void> {
@@ -36,7 +24,7 @@ async function typeOnPad(page: Page, digits: string): Promise<void> {
 test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the call "意向"', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
   await signInAsNewAgent(page);
-  await setPrefs(page, { card_slot: JSON.stringify(SIM_RECORD), sim_index: '2' });
+  await setPrefs(page, { card_slot: SIM_RECORD, sim_index: '2' });
   // the called party answers and hangs up when the test says so
   await page.evaluate(() => window.__tilo!.phone!.setCallScript({ response: 'manual' }));
 
@@ -75,7 +63,7 @@ test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the
   await expect(page.locator('[data-test="sim-row-2"] [data-test="sim-chosen"]')).toHaveCount(1);
   await page.locator('[data-test="sim-row-1"]').click();
   await expect(page.locator('[data-test="sim-chooser"]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window.__tilo!.pref as (key: string) => unknown)('sim_index'))).toBe('1');
+  expect(await pref(page, 'sim_index')).toBe('1');
 
   // the call: answered, 35 s of talk, hung up on the phone
   await page.locator('[data-test="dial-call"]').click();
@@ -94,7 +82,7 @@ test('an agent signs in, dials a number from the dial pad on SIM 1 and marks the
   await expect(sheet.locator('[data-test="remark-label"]')).toHaveText('添加意向备注:');
   await sheet.locator('[data-test="remark-input"] textarea').fill('对报价有兴趣，下周回访');
   await sheet.locator('[data-test="remark-confirm"]').click();
-  await expect.poll(() => page.evaluate(() => window.__tilo!.toasts)).toContain('操作成功');
+  await expect.poll(() => toasts(page)).toContain('操作成功');
   // the number is a customer of the agent: the follow-ups stay offered
   await expect(sheet.locator('[data-test="outcome-rows"]')).toHaveCount(0);
   await expect(sheet.locator('[data-test="quick-sms"]')).toBeVisible();
@@ -181,7 +169,7 @@ test('the call panel follows a task call on the simulated phone, and marks it', 
   await panel.getByRole('button', { name: '意向', exact: true }).click();
   await panel.locator('[data-test="remark-input"] textarea').fill('约了下周面谈');
   await panel.locator('[data-test="remark-confirm"]').click();
-  await expect.poll(() => page.evaluate(() => window.__tilo!.toasts)).toContain('操作成功');
+  await expect.poll(() => toasts(page)).toContain('操作成功');
   await expect(panel.locator('[data-test="outcome-rows"]')).toHaveCount(0);
   expect(await page.evaluate(() => (window.__tilo!.callPanel as PanelHooks).events)).toEqual(['1', '3', '5']);
   const [callId, day] = callKey.split('_');

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, routeNames, seedPrefs, signedInPrefs, type DemoBackend } from './support';
+import { test, expect, appReady, routeNames, seedPrefs, shoot, signedInPrefs, simSlots, CALLER, toasts, type DemoBackend } from './support';
 
-const SIM_RECORD = JSON.stringify({
-  sim1_carrier: '中国移动',
-  sim1_number: '13812345678',
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '',
-  sim2_number: '',
-  sim2_subscriptionId: -1,
-  sim2_status: false,
-});
+const SIM_RECORD = simSlots(CALLER, null);
 
 /** Opens the app signed in (a fresh demo session), with a SIM record unless told otherwise. */
 async function openMainPage(page: Page, demo: DemoBackend, extra: Record<string, string | number | boolean> = { card_slot: SIM_RECORD }) {
@@ -20,7 +11,6 @@ async function openMainPage(page: Page, demo: DemoBackend, extra: Record<string,
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 test('after signing in on the login page the five tabs switch', async ({ page, demo }) => {
@@ -41,7 +31,7 @@ test('after signing in on the login page the five tabs switch', async ({ page, d
 
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="/homePage"]')).toContainText('首页');
-  await shot(page, 'main-home');
+  await shoot(page, 'main-home');
   for (const [label, route] of [
     ['工作台', '/workbenchPage'],
     ['通话记录', '/recordsPage'],
@@ -71,7 +61,7 @@ test('tapping "通话记录" while it is shown opens and closes the dial pad', a
   await tab(page, '通话记录').click();
   await expect(pad).toHaveAttribute('data-open', '1');
   await expect(pad).toBeVisible();
-  await shot(page, 'main-records-pad');
+  await shoot(page, 'main-records-pad');
   await tab(page, '通话记录').click();
   await expect(pad).toBeHidden();
   // open again: the back key closes the pad before it offers to leave
@@ -79,7 +69,7 @@ test('tapping "通话记录" while it is shown opens and closes the dial pad', a
   await expect(pad).toBeVisible();
   await page.goBack();
   await expect(pad).toBeHidden();
-  expect(await page.evaluate(() => window.__tilo!.toasts)).not.toContain('再按一次退出程序');
+  expect(await toasts(page)).not.toContain('再按一次退出程序');
 });
 
 test('a forced update downloads with progress on the button and hands the complete file to the installer', async ({ page, demo }) => {
@@ -89,7 +79,7 @@ test('a forced update downloads with progress on the button and hands the comple
   await expect(dialog).toContainText('发现新版本(V1.0.1)');
   await expect(dialog).toContainText('修复部分机型通话录音无法上传的问题');
   await expect(page.locator('[data-test="upgrade-ignore"]')).toHaveCount(0);
-  await shot(page, 'upgrade-dialog');
+  await shoot(page, 'upgrade-dialog');
   // neither the back key nor a tap outside closes a forced dialog
   await page.goBack();
   await page.locator('[data-test="dialog-barrier"]').click({ position: { x: 5, y: 5 } });
@@ -98,12 +88,12 @@ test('a forced update downloads with progress on the button and hands the comple
   const button = page.locator('[data-test="upgrade-main"]');
   await button.click();
   await expect(button).toHaveText(/^([1-9]|[1-9]\d)%$/);
-  await shot(page, 'upgrade-progress');
+  await shoot(page, 'upgrade-progress');
   await expect(button).toHaveText('100%', { timeout: 10_000 });
   const sheet = page.locator('[data-test="installer-sheet"]');
   await expect(sheet).toContainText('安装包已交给系统安装程序');
   await expect(page.locator('[data-test="installer-size"]')).toHaveText('1.14 MB');
-  await shot(page, 'upgrade-installer');
+  await shoot(page, 'upgrade-installer');
   expect(await page.evaluate(() => (window.__tilo!.installs as () => unknown[])())).toEqual([
     { path: '/storage/emulated/0/Android/data/com.tilo.seat/files/apk.apk', size: 1_200_000, at: expect.any(Number) },
   ]);
@@ -114,10 +104,10 @@ test('an ignored newer version skips only the dialog: the SIM set-up opens', asy
   await openMainPage(page, demo, { ignore_version: '1.0.1' });
   await expect(page.locator('[data-test="basic-settings-sheet"]')).toContainText('基本设置(1/2)');
   await expect(page.locator('[data-test="upgrade-dialog"]')).toHaveCount(0);
-  await shot(page, 'basic-settings-1');
+  await shoot(page, 'basic-settings-1');
   await page.locator('[data-test="guide-next"]').click();
   await expect(page.locator('[data-test="basic-settings-sheet"]')).toContainText('基本设置(2/2)');
-  await shot(page, 'basic-settings-2');
+  await shoot(page, 'basic-settings-2');
 });
 
 test('an expired sign-in (code 100) returns to the login page and ends the session', async ({ page, demo }) => {

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, appReady, routeNames, seedPrefs, type DemoBackend } from './support';
+import { test, expect, appReady, routeNames, seedPrefs, simSlots, pref, setPrefs, toasts } from './support';
 
 const DEMO = { code: '100200', account: 'zuoxi01', password: 'demo123456' };
 /** A stored SIM record (without caller numbers), so that the main page opens no basic-settings sheet. */
-const SIM_RECORD = JSON.stringify({
-  sim1_carrier: '中国移动',
-  sim1_number: '',
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '',
-  sim2_number: '',
-  sim2_subscriptionId: -1,
-  sim2_status: false,
-});
+const SIM_RECORD = simSlots('', null);
 
 const consentDialog = (page: Page) => page.locator('[data-test=consent-dialog]');
-const toasts = (page: Page) => page.evaluate(() => window.__tilo!.toasts);
-const pref = (page: Page, key: string) => page.evaluate((k) => (window.__tilo!.pref as (k: string) => unknown)(k), key);
 const exits = (page: Page) => page.evaluate(() => window.__tilo!.phone!.callsOf('exitApp').length);
 const field = (page: Page, name: string) => page.locator(`[data-test=${name}] input`);
 
@@ -35,10 +24,6 @@ async function signInWithForm(page: Page, password = DEMO.password): Promise<voi
     await page.locator('[data-test=login-consent]').click();
   }
   await page.locator('[data-test=login-submit]').click();
-}
-
-async function lastCode(demo: DemoBackend): Promise<string> {
-  return (await demo.control<{ code: string }>('last-verify-code')).code;
 }
 
 test.describe('first start', () => {
@@ -126,7 +111,7 @@ test.describe('login', () => {
     );
 
     // signed out (by hand here), the next start shows the remembered form
-    await page.evaluate(() => (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)({ loginState: false }));
+    await setPrefs(page, { loginState: false });
     await page.reload();
     await appReady(page);
     await expect(field(page, 'login-code')).toHaveValue(DEMO.code);
@@ -173,7 +158,7 @@ test.describe('signed in', () => {
     await expect(form.locator('[data-test=own-phone]')).toHaveText('138 0013 8000');
     await form.locator('[data-test=code-button]').click();
     await expect(form.locator('[data-test=code-button]')).toHaveText(/^(90|89) s$/);
-    const code = await lastCode(demo);
+    const code = await demo.lastVerifyCode();
     await form.getByPlaceholder('请输入验证码').fill(code);
     await form.getByPlaceholder('请输入新密码').fill('new-pass-1');
     await form.getByPlaceholder('请输入确认密码').fill('new-pass-2');
@@ -203,7 +188,7 @@ test.describe('signed in', () => {
     await form.locator('[data-test=code-button]').click();
     await expect(form.locator('[data-test=code-button]')).toHaveText(/^(60|59) s$/);
     await expect(form.locator('[data-test=no-code-link]')).toBeVisible();
-    await form.locator('[data-test=caller-verify] input').fill(await lastCode(demo));
+    await form.locator('[data-test=caller-verify] input').fill(await demo.lastVerifyCode());
     await form.locator('[data-test=form-submit]').click();
     await expect(page.getByText('手机号码认证成功')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/AppMain']);

@@ -1,22 +1,8 @@
-import { test, expect, appReady, routeNames, seedPrefs, signedInPrefs } from './support';
-
-const record = {
-  sim1_carrier: '中国移动',
-  sim1_number: '13800138000',
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '中国联通',
-  sim2_number: '',
-  sim2_subscriptionId: 2,
-  sim2_status: true,
-};
+import { test, expect, appReady, openSignedIn, routeNames, simSlots } from './support';
 
 test('the control drawer swaps the SIM of the chosen slot and the unlock brings the prompt', async ({ page, demo }) => {
-  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', subscriptionId: 1, card_slot: JSON.stringify(record) }));
-  await page.goto('/');
-  await appReady(page);
-  // the main page creates the dial controller at its first use, which starts the call-state listening
-  await page.evaluate(() => (window.__tilo!.createDialController as () => void)());
+  // the dial controller (made at the main page's first use) starts the call-state listening
+  await openSignedIn(page, demo, '1', { subscriptionId: 1, card_slot: simSlots('13800138000', '') });
 
   await page.locator('[data-test="phone-handle"]').click();
   const sim1 = page.locator('[data-test="sim1"]');

@@ -19,6 +19,11 @@ export class DemoBackend {
     await this.control('fault', { path, kind, ...extra });
   }
 
+  /** The last verification code the demo back-end "sent" by SMS. */
+  async lastVerifyCode(): Promise<string> {
+    return (await this.control<{ code: string }>('last-verify-code')).code;
+  }
+
   async requests(): Promise<
     Array<{ path: string; hasToken: boolean; fields: Record<string, unknown>; files: Array<{ field: string; filename: string; size: number }> }>
   > {
@@ -80,6 +85,21 @@ export async function signInAsNewAgent(page: Page): Promise<void> {
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
 }
 
+/** The toasts the app showed so far. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tilo!.toasts);
+}
+
+/** A preference as the running app reads it. */
+export function pref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => (window.__tilo!.pref as (k: string) => unknown)(k), key);
+}
+
+/** Stores preferences in the running app, as the app itself writes them. */
+export function setPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  return page.evaluate((p) => (window.__tilo!.setPrefs as (e: Record<string, unknown>) => Promise<void>)(p), prefs);
+}
+
 /** Where the screenshots kept as artifacts of the run go. */
 const ARTIFACTS = 'test-results/artifacts';
 
@@ -96,16 +116,24 @@ export function routeNames(page: Page): Promise<Array<string | undefined>> {
 
 /** The caller number of SIM 1 in the dialing tests. */
 export const CALLER = '13812345678';
-const simSlotRecord = {
-  sim1_carrier: '中国移动',
-  sim1_number: CALLER,
-  sim1_subscriptionId: 1,
-  sim1_status: true,
-  sim2_carrier: '中国联通',
-  sim2_number: '',
-  sim2_subscriptionId: 2,
-  sim2_status: true,
-};
+
+/**
+ * A stored SIM record (the `card_slot` preference): a 中国移动 card (id 1) in slot 1 with the given
+ * caller number, and a 中国联通 card (id 2) in slot 2 with its number, or no card there for `null`.
+ */
+export function simSlots(sim1Number: string, sim2Number: string | null): string {
+  const inSlot2 = sim2Number !== null;
+  return JSON.stringify({
+    sim1_carrier: '中国移动',
+    sim1_number: sim1Number,
+    sim1_subscriptionId: 1,
+    sim1_status: true,
+    sim2_carrier: inSlot2 ? '中国联通' : '',
+    sim2_number: sim2Number ?? '',
+    sim2_subscriptionId: inSlot2 ? 2 : -1,
+    sim2_status: inSlot2,
+  });
+}
 
 export type DialEvent =
   | { kind: 'status'; status: string; data?: string }
@@ -119,9 +147,12 @@ export interface DialHooks {
   events: DialEvent[];
 }
 
-/** A signed-in agent in the given dial mode, with a caller number on SIM 1 and the dial controller made. */
-export async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string): Promise<void> {
-  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', appDialType: dialMode, card_slot: JSON.stringify(simSlotRecord) }));
+/**
+ * A signed-in agent in the given dial mode, with a caller number on SIM 1 (unless `extra` prefs say
+ * otherwise) and the dial controller made.
+ */
+export async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string, extra: Record<string, string | number | boolean> = {}): Promise<void> {
+  await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', appDialType: dialMode, card_slot: simSlots(CALLER, ''), ...extra }));
   await page.goto('/');
   await appReady(page);
   await page.evaluate(() => (window.__tilo!.createDialController as () => void)());

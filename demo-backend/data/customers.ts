@@ -1,6 +1,6 @@
-import type { DemoStore } from './store';
+import { nowSeconds, type DemoStore } from './store';
 import type { Seat } from './seed';
-import { numberDigits as phoneDigits } from '../ops/dial';
+import { numberDigits } from './phone-numbers';
 
 /*
  * The demo enterprise's customers. A customer belongs to one seat (`seat_id`), or to the
@@ -40,7 +40,7 @@ export function customersTable(store: DemoStore): DemoCustomer[] {
 
 /** Fills the customer table with the seeded customers (at start and on every reset). */
 export function seedCustomers(store: DemoStore): void {
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSeconds();
   customersTable(store).splice(
     0,
     Infinity,
@@ -50,16 +50,16 @@ export function seedCustomers(store: DemoStore): void {
 
 /** The seat's own customer with this number. */
 export function findOwnCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
-  const digits = phoneDigits(number);
+  const digits = numberDigits(number);
   if (digits === '') return undefined;
-  return customersTable(store).find((c) => c.seat_id === seat.id && phoneDigits(c.phone) === digits);
+  return customersTable(store).find((c) => c.seat_id === seat.id && numberDigits(c.phone) === digits);
 }
 
 /** Any customer of the seat's enterprise with this number (the seat's, a colleague's or the pool's). */
 export function findEnterpriseCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
-  const digits = phoneDigits(number);
+  const digits = numberDigits(number);
   if (digits === '') return undefined;
-  return customersTable(store).find((c) => c.enterpriseId === seat.enterpriseId && phoneDigits(c.phone) === digits);
+  return customersTable(store).find((c) => c.enterpriseId === seat.enterpriseId && numberDigits(c.phone) === digits);
 }
 
 /** A new customer of the seat with only a number and a level. */
@@ -69,11 +69,11 @@ export function addCustomer(store: DemoStore, seat: Seat, number: string, type: 
     enterpriseId: seat.enterpriseId,
     seat_id: seat.id,
     username: '',
-    phone: phoneDigits(number),
+    phone: numberDigits(number),
     company: '',
     type,
     remarks: '',
-    create_time: Math.floor(Date.now() / 1000),
+    create_time: nowSeconds(),
   };
   customersTable(store).push(customer);
   return customer;

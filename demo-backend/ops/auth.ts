@@ -3,6 +3,7 @@ import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { samePassword } from '../data/passwords';
 import { AGREEMENT_HTML, POLICY_HTML, UNSAFE_TEST_HTML } from '../data/legal-texts';
+import { tokenData } from './session';
 
 /**
  * Signing in: the seat's contact name by enterprise code and seat number, the sign-in itself, and
@@ -30,8 +31,7 @@ export function register(ctx: DemoContext): void {
       const seat = store.findSeat(code, account);
       // one answer for an unknown seat and a wrong password
       if (!seat || !samePassword(text(fields, 'password'), seat.password)) return refuse('座席编号或密码错误');
-      const session = store.issueSession(seat);
-      return ok({ token: session.token, refertoken: session.refreshToken, expiration: session.expiresAt }, '登录成功');
+      return ok(tokenData(store.issueSession(seat)), '登录成功');
     },
     { auth: false },
   );

@@ -1,28 +1,9 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDemoBackend } from '../testing/demo-client';
 import { CALLBACK_FROM, FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, findDialedCall, MIDDLE_NUMBERS, PHONE_EVENTS_PATH } from './dial';
 
-let demo: DemoServer;
-let token: string;
-
-beforeAll(async () => {
-  demo = await startDemoServer({ testMode: true });
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await post('/__test/reset', {});
-  token = ((await post('/__test/sign-in', {})) as { token: string }).token;
-});
-
-async function post(path: string, body: unknown, withToken?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${demo.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const demo = useDemoBackend({ signIn: true });
 
 const dialFields = (called: string, caller = '13812345678') => ({
   phone_id: '',
@@ -34,7 +15,7 @@ const dialFields = (called: string, caller = '13812345678') => ({
   device_type: '1',
 });
 const filter = async (path: string, called: string, caller?: string) =>
-  (await post(path, dialFields(called, caller), token)).data as Record<string, unknown>;
+  (await demo.post(path, dialFields(called, caller))).data;
 
 /** Listens to the phone events stream; resolves with the first ring. */
 function nextRing(): Promise<{ from: string; to: string }> {
@@ -60,7 +41,7 @@ describe('the number filters', () => {
     const d = await filter(FILTER_SIM, '13800138000');
     expect(d).toMatchObject({ code: 1, type: 0 });
     expect(String(d.day)).toMatch(/^\d{8}$/);
-    expect(findDialedCall(demo.ctx.store, String(d.call_id), String(d.day))).toMatchObject({ mode: '1', called: '13800138000', seat_id: 101 });
+    expect(findDialedCall(demo.store, String(d.call_id), String(d.day))).toMatchObject({ mode: '1', called: '13800138000', seat_id: 101 });
   });
 
   it('AXB mode hands out the middle numbers in turn', async () => {
@@ -71,28 +52,28 @@ describe('the number filters', () => {
 
   it('refuses blacklisted numbers, switched-off modes and bad numbers; test controls change the lists', async () => {
     expect(await filter(FILTER_SIM, '+8613000000000')).toMatchObject({ code: 0, msg: '该号码已被列入黑名单，禁止拨打' });
-    await post('/__test/dial/blacklist', { number: '13000000000', remove: true });
+    await demo.control('dial/blacklist', { number: '13000000000', remove: true });
     expect(await filter(FILTER_SIM, '13000000000')).toMatchObject({ code: 1 });
     expect(await filter(FILTER_SIM, '138abc')).toMatchObject({ code: 0, msg: '被叫号码格式不正确' });
-    await post('/__test/dial/switch-mode', { mode: '4', state: 2 });
+    await demo.control('dial/switch-mode', { mode: '4', state: 2 });
     expect(await filter(FILTER_AXB, '13800138000')).toMatchObject({ code: 0, msg: '企业已关闭该呼叫方式，请联系管理员' });
-    expect(((await post('/seat/user/baseinfo', {}, token)).data as Record<string, unknown>).call_type4).toBe(2);
+    expect((await demo.post('/seat/user/baseinfo')).data.call_type4).toBe(2);
   });
 
   it('a caller number of another mode is answered with its type and nothing is registered', async () => {
     expect(await filter(FILTER_CALLBACK, '13800138000', '13700000002')).toMatchObject({ code: 1, type: 2, call_id: '' });
     expect(await filter(FILTER_AXB, '13800138000', '13700000001')).toMatchObject({ code: 1, type: 1, call_id: '' });
-    expect(demo.ctx.store.table('dial_calls')).toEqual([]);
+    expect(demo.store.table('dial_calls')).toEqual([]);
   });
 
   it('needs a signed-in seat', async () => {
-    expect((await post(FILTER_SIM, dialFields('13800138000'))).code).toBe(101);
+    expect((await demo.post(FILTER_SIM, dialFields('13800138000'), false)).code).toBe(101);
   });
 });
 
 describe('the call back', () => {
   it('an accepted callback dial rings the listening phones from the platform number', async () => {
-    await post('/__test/dial/auto-ring', { delayMs: 50 });
+    await demo.control('dial/auto-ring', { delayMs: 50 });
     const ring = nextRing();
     await new Promise((r) => setTimeout(r, 50));
     const d = await filter(FILTER_CALLBACK, '13800138000');

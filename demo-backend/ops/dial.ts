@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoContext } from '../context';
 import type { DemoStore } from '../data/store';
+import { numberDigits } from '../data/phone-numbers';
 import type { Seat } from '../data/seed';
 import { ok, type Envelope } from '../http/envelope';
 import { text } from '../http/router';
@@ -58,12 +59,6 @@ export const SEEDED_CALLER_MODES: CallerMode[] = [
 export const MIDDLE_NUMBERS = ['17150001001', '17150001002', '17150001003'];
 /** The number the platform calls the seat back from. */
 export const CALLBACK_FROM = '02160006000';
-
-/** The digits of a number, without a leading country code 86. */
-export function numberDigits(number: string): string {
-  const digits = number.replace(/[^0-9]/g, '');
-  return digits.length === 13 && digits.startsWith('86') ? digits.slice(2) : digits;
-}
 
 /** Today as yyyyMMdd (the server's local time). */
 function dayText(d = new Date()): string {

@@ -1,37 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDemoBackend } from '../testing/demo-client';
 import type { DemoCustomer } from '../data/customers';
 import { FILTER_SIM } from './dial';
 import { CUSTOMER_CHECK_PATH } from './customers';
 import { CALL_MARK_PATH, type CallMarkRow } from './marking';
 import { PHONE_INFO_PATH } from './phone-info';
 
-let demo: DemoServer;
-let token: string;
-let colleague: string;
-
-beforeAll(async () => {
-  demo = await startDemoServer({ testMode: true });
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await post('/__test/reset', {});
-  token = ((await post('/__test/sign-in', {})) as unknown as { token: string }).token;
-  colleague = ((await post('/__test/sign-in', { account: 'zuoxi02' })) as unknown as { token: string }).token;
-});
-
-async function post(path: string, body: unknown, withToken?: string): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
-  const res = await fetch(`${demo.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(withToken ? { token: withToken } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as never;
-}
+const demo = useDemoBackend({ signIn: true });
 
 /** A call the back-end registered for the seat: its call id and day. */
-async function dialed(called: string, as = token): Promise<{ call_id: string; day: string }> {
-  const reply = await post(
+async function dialed(called: string, as = demo.token): Promise<{ call_id: string; day: string }> {
+  const reply = await demo.post(
     FILTER_SIM,
     { phone_id: '', caller: '13812345678', called, device_info: 'demo', day: '', version: '1.2.0', device_type: '1' },
     as,
@@ -39,10 +18,10 @@ async function dialed(called: string, as = token): Promise<{ call_id: string; da
   return { call_id: String(reply.data.call_id), day: String(reply.data.day) };
 }
 
-const mark = (call: { call_id: string; day: string }, customerType: string, content = '', as = token) =>
-  post(CALL_MARK_PATH, { ...call, customer_type: customerType, content }, as);
-const marks = () => demo.ctx.store.table<CallMarkRow>('call_marks');
-const customers = () => demo.ctx.store.table<DemoCustomer>('customers');
+const mark = (call: { call_id: string; day: string }, customerType: string, content = '', as = demo.token) =>
+  demo.post(CALL_MARK_PATH, { ...call, customer_type: customerType, content }, as);
+const marks = () => demo.store.table<CallMarkRow>('call_marks');
+const customers = () => demo.store.table<DemoCustomer>('customers');
 
 describe('marking a call', () => {
   it('stores the mark against the call; the seat\'s own customer takes the level', async () => {
@@ -96,7 +75,8 @@ describe('marking a call', () => {
   });
 
   it("a colleague's call cannot be marked by the seat", async () => {
-    const theirs = await dialed('13600136000', colleague);
+    const colleague = await demo.signIn({ account: 'zuoxi02' });
+    const theirs = await dialed('13600136000', colleague.token);
     const reply = await mark(theirs, '2');
     expect(reply).toMatchObject({ code: 0, msg: '通话记录不存在' });
   });
@@ -110,13 +90,13 @@ describe('the customer check', () => {
     { called: '15800158000', own: false },
     { called: '13900001111', own: false },
   ])('$called is the seat\'s customer: $own', async (c) => {
-    const reply = await post(CUSTOMER_CHECK_PATH, { called: c.called }, token);
+    const reply = await demo.post(CUSTOMER_CHECK_PATH, { called: c.called });
     const id = customers().find((x) => x.phone === '13800138000')!.id;
     expect(reply.data).toEqual({ customer_id: c.own ? id : 0 });
   });
 
   it('needs a signed-in seat', async () => {
-    expect((await post(CUSTOMER_CHECK_PATH, { called: '13800138000' })).code).toBe(101);
+    expect((await demo.post(CUSTOMER_CHECK_PATH, { called: '13800138000' }, false)).code).toBe(101);
   });
 });
 
@@ -133,6 +113,6 @@ describe('the number attribution', () => {
     { phone: '4008001234', data: { status: 0 } },
     { phone: '', data: { status: 0 } },
   ])('$phone', async (c) => {
-    expect((await post(PHONE_INFO_PATH, { phone: c.phone }, token)).data).toEqual(c.data);
+    expect((await demo.post(PHONE_INFO_PATH, { phone: c.phone })).data).toEqual(c.data);
   });
 });

@@ -1,7 +1,7 @@
 import type { DemoContext } from '../context';
 import { ok } from '../http/envelope';
 import { text } from '../http/router';
-import { numberDigits } from './dial';
+import { numberDigits } from '../data/phone-numbers';
 
 /*
  * Where a number is registered and with which carrier: a small table of mobile number blocks (the

@@ -1,60 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useDemoBackend, type Tokens } from '../testing/demo-client';
 
-let demo: DemoServer;
+const demo = useDemoBackend();
 
-beforeAll(async () => {
-  demo = await startDemoServer({ testMode: true });
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await fetch(`${demo.url}/__test/reset`, { method: 'POST' });
-});
-
-interface Tokens {
-  token: string;
-  refertoken: string;
-  expiration: number;
-}
-
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${demo.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
-}
-
-const signIn = async (lifetime?: number) => (await post('/__test/sign-in', lifetime === undefined ? {} : { lifetime })) as unknown as Tokens;
-const refresh = (t: Tokens) => post('/seat/account/refertoken', { token: t.token, refertoken: t.refertoken });
+const refresh = (t: Tokens) => demo.post('/seat/account/refertoken', { token: t.token, refertoken: t.refertoken });
 
 describe('sessions', () => {
   it('a refresh rotates the pair: the new one works, the old access and refresh tokens do not', async () => {
-    const first = await signIn();
+    const first = await demo.signIn();
     const answer = await refresh(first);
     expect(answer.code).toBe(1);
     const next = answer.data as unknown as Tokens;
     expect(next.token).not.toBe(first.token);
     expect(next.expiration).toBeGreaterThan(Date.now() / 1000);
-    expect((await post('/seat/user/baseinfo', null, next.token)).code).toBe(1);
-    expect((await post('/seat/user/baseinfo', null, first.token)).code).toBe(101);
+    expect((await demo.post('/seat/user/baseinfo', null, next.token)).code).toBe(1);
+    expect((await demo.post('/seat/user/baseinfo', null, first.token)).code).toBe(101);
     expect((await refresh(first)).code).toBe(101);
   });
 
   it('an expired access token is refused with 100 and can still be refreshed', async () => {
-    const t = await signIn(0);
-    expect((await post('/seat/user/baseinfo', null, t.token)).code).toBe(100);
+    const t = await demo.signIn({ lifetime: 0 });
+    expect((await demo.post('/seat/user/baseinfo', null, t.token)).code).toBe(100);
     expect((await refresh(t)).code).toBe(1);
   });
 
   it.each([
-    { name: 'revoked session', prepare: async (t: Tokens) => void (await post('/__test/revoke', { token: t.token })), code: 102 },
+    { name: 'revoked session', prepare: async (t: Tokens) => void (await demo.control('revoke', { token: t.token })), code: 102 },
     { name: 'unknown refresh token', prepare: async (t: Tokens) => void (t.refertoken = 'f'.repeat(48)), code: 101 },
     { name: 'refresh token with another access token', prepare: async (t: Tokens) => void (t.token = 'a'.repeat(48)), code: 101 },
     { name: 'empty fields', prepare: async (t: Tokens) => void ((t.token = ''), (t.refertoken = '')), code: 101 },
   ])('a refresh with a $name is refused with $code', async ({ prepare, code }) => {
-    const t = await signIn();
+    const t = await demo.signIn();
     await prepare(t);
     expect((await refresh(t)).code).toBe(code);
   });
@@ -62,20 +38,19 @@ describe('sessions', () => {
 
 describe('user and log operations', () => {
   it('answer a null body with the seat facts of the token', async () => {
-    const t = await signIn();
-    const ent = await post('/seat/user/getenterinfo', null, t.token);
+    const t = await demo.signIn();
+    const ent = await demo.post('/seat/user/getenterinfo', null, t.token);
     expect(ent).toMatchObject({ code: 1, data: { is_hide: 0 } });
-    const info = await post('/seat/user/baseinfo', null, t.token);
+    const info = await demo.post('/seat/user/baseinfo', null, t.token);
     expect(info.data).toMatchObject({ id: 101, contacts: '张晓明', enter_code: '100200', feedback_count: 0, call_type1: 1, call_type3: 0 });
   });
 
   it('keep each diagnostic text of a signed-in seat; without a token the post is refused', async () => {
-    const t = await signIn();
-    expect((await post('/seat/logs/addlogs', { content: '拨号失败：x' }, t.token)).code).toBe(1);
-    expect((await post('/seat/logs/addlogs', { content: '' }, t.token)).code).toBe(1);
-    expect((await post('/seat/logs/addlogs', { content: 'y' })).code).toBe(101);
-    const state = (await (await fetch(`${demo.url}/__test/state`)).json()) as { tables: { logs: Array<{ seatId: number; content: string }> } };
-    expect(state.tables.logs.map((r) => [r.seatId, r.content])).toEqual([
+    const t = await demo.signIn();
+    expect((await demo.post('/seat/logs/addlogs', { content: '拨号失败：x' }, t.token)).code).toBe(1);
+    expect((await demo.post('/seat/logs/addlogs', { content: '' }, t.token)).code).toBe(1);
+    expect((await demo.post('/seat/logs/addlogs', { content: 'y' })).code).toBe(101);
+    expect((await demo.tables()).logs.map((r) => [r.seatId, r.content])).toEqual([
       [101, '拨号失败：x'],
       [101, ''],
     ]);

@@ -4,7 +4,7 @@ import { text } from '../http/router';
 import { DEMO_SIGN_IN } from '../data/seed';
 
 /** The token pair of a session as the app receives it. */
-function tokenData(session: { token: string; refreshToken: string; expiresAt: number }) {
+export function tokenData(session: { token: string; refreshToken: string; expiresAt: number }) {
   return { token: session.token, refertoken: session.refreshToken, expiration: session.expiresAt };
 }
 

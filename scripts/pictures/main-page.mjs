@@ -50,12 +50,21 @@ const tabIcons = [
   ),
 ];
 
-const logo = {
-  file: 'image/logo.png',
-  type: 'png',
-  width: 240,
-  height: 240,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+/** A picture drawn at its own size: the SVG body on a canvas of width × height. */
+const drawing = (file, type, width, height, body) => ({
+  file,
+  type,
+  width,
+  height,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+});
+
+const logo = drawing(
+  'image/logo.png',
+  'png',
+  240,
+  240,
+  `
     <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3fa4ff"/><stop offset="1" stop-color="#0063e0"/></linearGradient></defs>
     <rect width="240" height="240" rx="54" fill="url(#bg)"/>
     <circle cx="186" cy="52" r="70" fill="#fff" fill-opacity="0.07"/>
@@ -63,16 +72,15 @@ const logo = {
     <rect x="48" y="118" width="36" height="56" rx="14" fill="#fff"/>
     <rect x="156" y="118" width="36" height="56" rx="14" fill="#fff"/>
     <path d="M174 172c0 18-18 28-40 28" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
-    <rect x="112" y="190" width="30" height="18" rx="9" fill="#fff"/>
-  </svg>`,
-};
+    <rect x="112" y="190" width="30" height="18" rx="9" fill="#fff"/>`,
+);
 
-const upgradeHeader = {
-  file: 'image/upgrade.png',
-  type: 'png',
-  width: 600,
-  height: 270,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="270" viewBox="0 0 600 270">
+const upgradeHeader = drawing(
+  'image/upgrade.png',
+  'png',
+  600,
+  270,
+  `
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#0a6ee6"/><stop offset="1" stop-color="#49a9ff"/></linearGradient>
       <linearGradient id="body" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#dbe9fb"/></linearGradient>
@@ -91,9 +99,8 @@ const upgradeHeader = {
       <path d="M293 166h14c0 14-4 24-7 30-3-6-7-16-7-30z" fill="#fff3c4"/>
     </g>
     <path d="M0 232c80-22 160-24 250-8s200 20 350-12v58H0z" fill="#fff" fill-opacity="0.35"/>
-    <path d="M0 246c100-18 190-16 300-2s200 12 300-6v32H0z" fill="#fff"/>
-  </svg>`,
-};
+    <path d="M0 246c100-18 190-16 300-2s200 12 300-6v32H0z" fill="#fff"/>`,
+);
 
 // ---- the tutorials: a drawn phone screen per step --------------------------------------------
 
@@ -132,17 +139,16 @@ function tutorial(file, heading, steps) {
         ${phoneScreen(190, y + 100, s.screen, s.rows, s.marked, s.switchOn)}`;
     })
     .join('');
-  return {
+  return drawing(
     file,
-    type: 'jpeg',
-    width: 720,
+    'jpeg',
+    720,
     height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="${height}" viewBox="0 0 720 ${height}">
-      <rect width="720" height="${height}" fill="#f4f4f4"/>
+    `<rect width="720" height="${height}" fill="#f4f4f4"/>
       <text x="40" y="70" font-size="34" font-weight="700" fill="#111" ${font}>${heading}</text>
       <text x="40" y="116" font-size="23" fill="#787878" ${font}>不同品牌的菜单名称略有不同，请以手机显示为准</text>
-      ${body}</svg>`,
-  };
+      ${body}`,
+  );
 }
 
 const help1 = tutorial('image/help1.jpg', '高版本机型开启通话录音', [
