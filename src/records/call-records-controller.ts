@@ -3,16 +3,16 @@ import { Controller } from '@/app/registry';
 import { appMain, type AppMainController } from '@/app/app-main-controller';
 import type { NavContext } from '@/app/navigator';
 import { prefsSetString } from '@/app/prefs';
+import { formatDayText } from '@/views/display-format';
 import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
 import { setDialPadNumber, type DialPadFields } from '@/telephony/dial-pad';
 
 /** The tag under which the call-records page registers its controller. */
 export const RECORDS_VIEW_TAG = 'records-view';
 
-/** Today as four-digit year, "-", two-digit month, "-", two-digit day (local clock). */
+/** Today in the records' day format, as the sign-in stores it under `records_date` ("2024-03-07"). */
 export function dayText(d: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return formatDayText(d);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { appMain, type AppMainController } from '@/app/app-main-controller';
+import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app/app-main-controller';
 import { showDialogRoute } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { pageView } from '@/app/routes';
@@ -17,11 +17,12 @@ export function noticeDayKey(d: Date = new Date()): string {
  * The enterprise's notice to its agents, shown at most once a calendar day: the first working
  * screen of the day to open asks for the agent's profile, which carries the notice.
  */
-export class DailyNoticeService {
-  private readonly app: AppMainController;
+export class DailyNoticeService implements AppMainBinding {
+  /** The app-wide controller, bound once at the creation. */
+  declare readonly appMain: AppMainController;
 
-  constructor(app: AppMainController = appMain()) {
-    this.app = app;
+  constructor() {
+    bindAppMainController(this);
   }
 
   /**
@@ -34,7 +35,7 @@ export class DailyNoticeService {
     printLog('今日是否提示公告 ' + today + '  ' + last);
     if (today === last) return;
     void prefsSetString('noticeDate', today);
-    void fetchUserBaseInfo(this.app, {
+    void fetchUserBaseInfo(this.appMain, {
       onDone: (data: ReplyData) => {
         const notice = typeof data?.notice_app === 'string' ? data.notice_app : '';
         if (notice === '' || (context && !context.mounted)) return;

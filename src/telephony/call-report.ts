@@ -15,18 +15,6 @@ import {
 import { findRecordingFile, type RecordingEntry } from './recording-lookup';
 import { recordingUploader, startRecordingUpload } from './recording-upload';
 
-export {
-  copyRecordingToAppFolder,
-  fetchQiniuToken,
-  processNextPendingRecording,
-  RecordingUploader,
-  recordingUploader,
-  reportRecordingUrl,
-  startRecordingUpload,
-  uploadRecording,
-} from './recording-upload';
-export { findRecordingFile, RecordingCounter, recordingCounter, type RecordingEntry } from './recording-lookup';
-
 /**
  * The call report of a SIM call after its end: what really happened is read from the phone's call
  * log and its recording, the call is reported to the back-end (`/seat/call/addcall`), and the

@@ -265,6 +265,15 @@ function asOnOpened(onOpened?: () => unknown): ((db: SqliteDatabase) => Promise<
 }
 
 /**
+ * Runs a write on the slot's handle. Without a handle the database is opened first and the write
+ * runs on the new one; while it may not open (signed out, a failed open) the write is dropped.
+ */
+function writeOpening(slot: StoreSlot, write: (db: SqliteDatabase) => Promise<void>): Promise<void> {
+  const db = handleOf(slot);
+  return db ? write(db) : openSlot(slot, write);
+}
+
+/**
  * Closes both databases (sign-out); the files stay. An open that is under way finishes first, and
  * statements issued before the close still run. The next signed-in use opens them again.
  */
@@ -313,9 +322,7 @@ async function writeAppRecord(db: SqliteDatabase, callId: string, called: string
  * signed out (or after a failed open) the row is dropped.
  */
 export function insertAppRecord(callId: string, called: string): Promise<void> {
-  const db = handleOf(appRecords);
-  if (!db) return openSlot(appRecords, (opened) => writeAppRecord(opened, callId, called));
-  return writeAppRecord(db, callId, called);
+  return writeOpening(appRecords, (db) => writeAppRecord(db, callId, called));
 }
 
 /** Purges the rows older than 31 days, at most once per calendar day (`database_date`). */
@@ -388,9 +395,7 @@ async function writeCallRecord(db: SqliteDatabase, callKey: string, caller: stri
 
 /** Stores a SIM call at dial time (state "0"). */
 export function insertCallRecord(callKey: string, caller: string, called: string, seconds: number): Promise<void> {
-  const db = handleOf(calls);
-  if (!db) return openSlot(calls, (opened) => writeCallRecord(opened, callKey, caller, called, seconds));
-  return writeCallRecord(db, callKey, caller, called, seconds);
+  return writeOpening(calls, (db) => writeCallRecord(db, callKey, caller, called, seconds));
 }
 
 /** The phone reported an outgoing hang-up: every dialled call ("0") now waits ("1"). */
@@ -428,9 +433,7 @@ async function writePendingRecording(db: SqliteDatabase, callKey: string, url: s
 
 /** Keeps a recording for later: "1" not uploaded (`url` the local copy), "2" uploaded, not reported. */
 export function savePendingRecording(callKey: string, url: string, kind: '1' | '2'): Promise<void> {
-  const db = handleOf(calls);
-  if (!db) return openSlot(calls, (opened) => writePendingRecording(opened, callKey, url, kind));
-  return writePendingRecording(db, callKey, url, kind);
+  return writeOpening(calls, (db) => writePendingRecording(db, callKey, url, kind));
 }
 
 /** The first waiting recording, or null. */

@@ -9,11 +9,12 @@ import { insertAppRecord } from './call-store';
 import { openDesktopLinkOverlay, overlayMayDraw, requestOverlayPermission, sendOverlayMessage } from './call-overlay';
 import { dialController, type DialController, type DialStatus } from './dial-controller';
 import {
+  asText,
   buildDialRequestFields,
   callKeyOf,
-  dialAnswerPlaced,
   dialFailedAfterAcceptance,
   FILTER_PATHS,
+  placeAcceptedCall,
   readDialSimSettings,
   readFilterReply,
   storeAxbCall,
@@ -24,7 +25,6 @@ import {
   type FilterReply,
 } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
-import { nativePlaceCall } from './native-bridge';
 import { USER_INFO_PATH } from '@/profile/user-info';
 
 /*
@@ -66,8 +66,7 @@ const REQUEST_KEYS = ['phone_id', 'caller', 'called', 'device_info', 'day', 'ver
 export function readRelayedDialRequest(httpData: unknown): DialRequest | null {
   if (typeof httpData !== 'object' || httpData === null || Array.isArray(httpData)) return null;
   const d = httpData as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-  const fields = Object.fromEntries(REQUEST_KEYS.map((k) => [k, text(d[k])])) as Omit<DialRequest, 'device_type'>;
+  const fields = Object.fromEntries(REQUEST_KEYS.map((k) => [k, asText(d[k])])) as Omit<DialRequest, 'device_type'>;
   if (fields.called === '') return null;
   return { ...fields, device_type: '1' };
 }
@@ -81,8 +80,7 @@ async function onDesktopSimFilterReply(reply: FilterReply, request: DialRequest,
     await tellWindow('6', callKey);
     await insertAppRecord(reply.call_id, request.called);
     await storeDialedCall(callKey, dialSim.number, request.called);
-    const answer = await nativePlaceCall(request.called, dialSim.index, prefsGetString('dialingType'));
-    if (!dialAnswerPlaced(answer)) await dialFailedAfterAcceptance(reply.call_id, `电话未拨出 ${answer}`, { callKey, shown: true });
+    await placeAcceptedCall(reply.call_id, request.called, dialSim.index, { callKey });
   } catch (e) {
     await dialFailedAfterAcceptance(reply.call_id, e, { callKey });
   }
@@ -96,8 +94,7 @@ async function onDesktopAxbFilterReply(reply: FilterReply, request: DialRequest,
     await insertAppRecord(reply.call_id, request.called);
     await storeAxbCall(callKey, reply.phoneX, request.called);
     await tellWindow('6', callKey);
-    const answer = await nativePlaceCall(reply.phoneX, dialSim.index, prefsGetString('dialingType'));
-    if (!dialAnswerPlaced(answer)) await dialFailedAfterAcceptance(reply.call_id, `电话未拨出 ${answer}`, { axb: true, shown: true });
+    await placeAcceptedCall(reply.call_id, reply.phoneX, dialSim.index, { axb: true });
   } catch (e) {
     await dialFailedAfterAcceptance(reply.call_id, e, { axb: true });
   }

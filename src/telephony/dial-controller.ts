@@ -1,6 +1,6 @@
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { appMain, type AppMainController } from '@/app/app-main-controller';
+import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app/app-main-controller';
 import type { RouteEntry } from '@/app/navigator';
 import { registerCallStateCallback } from './native-bridge';
 import type { CallEndedCallback } from './call-hang-up';
@@ -37,7 +37,7 @@ export interface PendingDial {
  * device facts it sends with every dial and registers its call-state handler as the app's one
  * call-state callback (which starts the phone-state listener).
  */
-export class DialController {
+export class DialController implements AppMainBinding {
   /** Brand and model (preference `brand_mode`). */
   brand = '';
   /** Preference `app_version`. */
@@ -64,27 +64,17 @@ export class DialController {
   pendingDial: PendingDial | null = null;
   /** The dial explanation tip of the permission step, while it may still be open. */
   explanationTip: RouteEntry | null = null;
-  private app: AppMainController | null = null;
+  /** The app-wide controller, bound once at the creation. */
+  declare readonly appMain: AppMainController;
 
   constructor() {
     this.brand = prefsGetString('brand_mode');
     printLog('_controllerMain------------');
     void prefsSetString('callback_data', '');
     this.appVersion = prefsGetString('app_version');
-    this.bindAppMain(appMain());
+    bindAppMainController(this);
     registerCallStateCallback((reaction) => this.onCallStateChange(reaction));
     this.recordingState = prefsGetString('recordingStatus');
-  }
-
-  /** The app-wide controller, held from the creation on. */
-  get appMain(): AppMainController {
-    if (!this.app) throw new Error('DialController: app-wide controller not bound');
-    return this.app;
-  }
-
-  private bindAppMain(app: AppMainController): void {
-    if (this.app) throw new Error('DialController: app-wide controller already bound');
-    this.app = app;
   }
 
   /**

@@ -124,7 +124,8 @@ export interface FilterReply {
   phoneX: string;
 }
 
-function asText(v: unknown): string {
+/** A field of a reply or relayed message as text: text and finite numbers as they are, else "". */
+export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
@@ -174,7 +175,7 @@ export async function dialFailedAfterAcceptance(
 }
 
 /** Places an accepted call on the phone; a refusal of the phone is shown and cleaned up. */
-async function placeAcceptedCall(callId: string, number: string, slotIndex: number, traces: { callKey?: string; axb?: boolean }): Promise<void> {
+export async function placeAcceptedCall(callId: string, number: string, slotIndex: number, traces: { callKey?: string; axb?: boolean }): Promise<void> {
   const answer = await nativePlaceCall(number, slotIndex, prefsGetString('dialingType'));
   if (!dialAnswerPlaced(answer)) await dialFailedAfterAcceptance(callId, `电话未拨出 ${answer}`, { ...traces, shown: true });
 }

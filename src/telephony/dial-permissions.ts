@@ -109,11 +109,13 @@ async function simModeCheck(
   if (dialing === '3' && mounted(context)) showGoToSettingsPrompt(context, 'APP拨号业务必要权限被永久拒绝,请前往开启');
 }
 
-async function axbModeCheck(
+/** The callback and AXB modes: the dialing permission alone; `deniedText` when it is denied for good. */
+async function dialingPermissionCheck(
   controller: DialController,
   context: NavContext | null | undefined,
   shown: boolean,
   continuation: DialContinuation,
+  deniedText: string,
 ): Promise<void> {
   const dialing = await getPermissionState('2', '');
   closeDialExplanation(controller, context, shown);
@@ -121,7 +123,7 @@ async function axbModeCheck(
     await ensurePhoneListening(controller.appMain);
     await continuation();
   } else if (dialing === '3' && mounted(context)) {
-    showGoToSettingsPrompt(context, 'APP拨号业务必要权限被永久拒绝,请前往开启');
+    showGoToSettingsPrompt(context, deniedText);
   }
 }
 
@@ -143,19 +145,13 @@ export async function ensureDialPermissions(
         shown = await showDialExplanation(controller, context, SIM_EXPLANATION);
         await simModeCheck(controller, context, number, shown, continuation);
         return;
-      case '2': {
-        const dialing = await getPermissionState('2', '');
-        if (dialing === '1') {
-          await ensurePhoneListening(app);
-          await continuation();
-        } else if (dialing === '3' && mounted(context)) {
-          showGoToSettingsPrompt(context, 'APP部分必要使用权限被永久拒绝,请前往开启');
-        }
+      case '2':
+        // no explanation tip in this mode
+        await dialingPermissionCheck(controller, context, false, continuation, 'APP部分必要使用权限被永久拒绝,请前往开启');
         return;
-      }
       case '4':
         shown = await showDialExplanation(controller, context, AXB_EXPLANATION);
-        await axbModeCheck(controller, context, shown, continuation);
+        await dialingPermissionCheck(controller, context, shown, continuation, 'APP拨号业务必要权限被永久拒绝,请前往开启');
         return;
       case '3':
         await continuation();

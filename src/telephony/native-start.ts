@@ -4,6 +4,7 @@ import { prefsSetString } from '@/app/prefs';
 import { appMain } from '@/app/app-main-controller';
 import { currentNavigatorContext } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
+import { stripDialNumber } from './dial-flow';
 import { deleteSharedFile, getBrandModelVersion, listenKeyEvents } from './native-bridge';
 
 /*
@@ -22,7 +23,7 @@ export async function readBrandAndModel(): Promise<string> {
 /** A clipboard text without "-", blanks and "#" when what is left is digits only; else null. */
 export function clipboardDialNumber(text: string | null): string | null {
   if (text === null) return null;
-  const rest = text.replace(/[-\s#]/g, '');
+  const rest = stripDialNumber(text);
   return /^[0-9]+$/.test(rest) ? rest : null;
 }
 

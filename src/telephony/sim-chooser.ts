@@ -6,7 +6,7 @@ import type { NavContext, RouteEntry } from '@/app/navigator';
 import { pageView } from '@/app/routes';
 import { ensureSimInfoPermission } from '@/auth/permissions';
 import { toast } from '@/views/toast';
-import { decodeSimSlotRecord, emptySimSlotRecord, type SimSlotRecord } from './sim-slot-record';
+import { decodeSimSlotRecord, type SimSlotRecord } from './sim-slot-record';
 import SimChooserSheet from './SimChooserSheet.vue';
 
 /*
@@ -25,8 +25,7 @@ export interface SimChoice {
 
 /** The stored SIM record and the chosen card; the empty record while none is stored. */
 export function readSimChoice(): SimChoice {
-  const stored = prefsGetString('card_slot');
-  const record = stored === '' ? emptySimSlotRecord() : decodeSimSlotRecord(stored);
+  const record = decodeSimSlotRecord(prefsGetString('card_slot'));
   const simIndex = prefsGetString('sim_index');
   printLog('卡槽信息 ', record);
   return { record, simIndex };

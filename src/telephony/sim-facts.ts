@@ -94,7 +94,7 @@ async function runSimChangeCheck(): Promise<void> {
   const simIndex = prefsGetString('sim_index', { default: '1' });
   const stored = prefsGetString('card_slot');
   if (subscriptionId === -1) return;
-  const record = stored === '' ? emptySimSlotRecord() : decodeSimSlotRecord(stored);
+  const record = decodeSimSlotRecord(stored);
   const cards = decodePhoneCards(await getPhoneCards());
   if (cards.length === 0) return;
   let changed = false;

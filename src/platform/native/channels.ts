@@ -2,8 +2,6 @@ import { platform } from '@/platform';
 import { decodeAnswer, decodeValue, encodeMethodCall, NativeCodecError } from './codec';
 import type { NativeHost, NativeValue } from './types';
 
-export { TILO_CHANNEL, TILO_TOOL_CHANNEL, TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from './channel-names';
-
 /** The native side answered a call with an error, or an event stream reported one. */
 export class PlatformException extends Error {
   constructor(
