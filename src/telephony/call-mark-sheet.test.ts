@@ -165,13 +165,14 @@ describe('the follow-ups of the marking sheet', () => {
 
   it('a customer look-up that answers after the sheet closed opens nothing', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3002 }, { delayMs: 40 });
+    let answerNow!: () => void;
+    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3002 }, { until: new Promise<void>((r) => (answerNow = r)) });
     const { entry } = openSheet();
     await settle();
     await s.tap('quick-sms');
     await s.tap('mark-close');
     expect(entry.mounted).toBe(false);
-    await new Promise((r) => setTimeout(r, 80));
+    answerNow();
     await settle();
     expect(s.routes()).toEqual(['/AppMain']);
   });

@@ -211,18 +211,18 @@ describe('marking the call in the panel', () => {
 });
 
 describe('replies that arrive after the panel moved on', () => {
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   it('a mark reply for the previous number leaves the next number alone', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 3001 }, { delayMs: 40 });
+    let answerNow!: () => void;
+    s.answer(CALL_MARK_PATH, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
     await scene().chip('意向');
     await s.tap('remark-confirm');
     // the engine moves on before the answer
     setCallPanelCallee('13512345678', -1, null, { name: '刘女士', callId: '5002_20240305' });
-    await wait(80);
+    answerNow();
     await settle();
     expect(callPanelState().customerId).toBe('');
     expect(s.all('outcome-chip')).toHaveLength(7);
@@ -233,11 +233,12 @@ describe('replies that arrive after the panel moved on', () => {
 
   it('a customer look-up for the previous number opens nothing and attaches nobody', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3001 }, { delayMs: 40 });
+    let answerNow!: () => void;
+    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
     await openPanel();
     await s.tap('quick-sms');
     setCallPanelCallee('13512345678', -1, null, { name: '刘女士' });
-    await wait(80);
+    answerNow();
     await settle();
     expect(callPanelState().customerId).toBe('');
     expect(s.routes()).toEqual(['/AppMain', '(dialog)']);

@@ -21,7 +21,7 @@ export interface SeenRequest {
 
 /** What a test's back-end does with a request. */
 export type Outcome =
-  | { status?: number; data: unknown; delayMs?: number }
+  | { status?: number; data: unknown; delayMs?: number; until?: Promise<unknown> }
   | { fail: 'network' | 'abort'; delayMs?: number }
   | { hang: true };
 
@@ -62,7 +62,8 @@ export class FakeBackend {
         }, config.timeout);
       }
       if ('hang' in outcome) return;
-      setTimeout(() => {
+      const held = 'data' in outcome && outcome.until ? outcome.until : Promise.resolve();
+      void held.then(() => setTimeout(() => {
         clearTimeout(timer);
         if ('fail' in outcome) {
           if (outcome.fail === 'network') reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
@@ -79,7 +80,7 @@ export class FakeBackend {
         if (config.validateStatus && !config.validateStatus(response.status)) {
           reject(new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response));
         } else resolve(response);
-      }, outcome.delayMs ?? 0);
+      }, outcome.delayMs ?? 0));
     });
   };
 

@@ -51,8 +51,8 @@ export interface CallSheetScene {
   toasts: string[];
   /** The JSON bodies posted to a path, oldest first. */
   bodies(path: string): unknown[];
-  /** Answers `path` with the envelope's `data` (and code), after `delayMs`. */
-  answer(path: string, data: unknown, options?: { code?: number; msg?: string; delayMs?: number }): void;
+  /** Answers `path` with the envelope's `data` (and code), after `delayMs`, once `until` settled. */
+  answer(path: string, data: unknown, options?: { code?: number; msg?: string; delayMs?: number; until?: Promise<unknown> }): void;
   /** The elements with a `data-test` value, in document order. */
   all(testId: string): DOMWrapper<Element>[];
   tap(testId: string, index?: number): Promise<void>;
@@ -104,7 +104,11 @@ export function useCallSheetScene(): () => CallSheetScene {
       toasts,
       bodies: (path) => backend.seen.filter((r) => r.path === path).map((r) => r.body),
       answer: (path, data, options = {}) =>
-        answers.set(path, { data: { code: options.code ?? 1, msg: options.msg ?? '', data }, delayMs: options.delayMs }),
+        answers.set(path, {
+          data: { code: options.code ?? 1, msg: options.msg ?? '', data },
+          delayMs: options.delayMs,
+          until: options.until,
+        }),
       all,
       tap: async (testId, index = 0) => {
         const found = all(testId);
