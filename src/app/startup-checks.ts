@@ -6,6 +6,7 @@ import { sendApiRequest } from '@/net/api';
 import { isForcedUpdate, isNewerVersion, requestVersionInfo, runningAppVersion } from '@/profile/app-version';
 import { buildUpgradeDialog, showUpgradeDialog } from '@/profile/upgrade-dialog';
 import { openBasicSettingsSheet } from '@/telephony/recording-guide';
+import { compactDayText } from '@/views/display-format';
 
 /*
  * The checks the main page runs one after another when it opens: a new version (with the upgrade
@@ -74,11 +75,6 @@ export function checkWeakPassword(context: NavContext): Promise<void> {
 /** The whole chain, in order. */
 export function runStartupChecks(context: NavContext): Promise<void> {
   return checkAppVersion(context, () => checkSimSetUp(context, () => void checkWeakPassword(context)));
-}
-
-/** Today as year, month and day without separators or leading zeros ("202435" for 5 March 2024). */
-export function compactDayText(d: Date = new Date()): string {
-  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
 }
 
 /**

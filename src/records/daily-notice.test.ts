@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { settle } from '@/telephony/testing/dial-scene';
 import { useCallSheetScene } from '@/telephony/testing/call-sheet-scene';
-import { checkDailyNotice, noticeDayKey } from './daily-notice';
+import { checkDailyNotice } from './daily-notice';
+import { compactDayText } from '@/views/display-format';
 
 const scene = useCallSheetScene();
 const profile = (notice: string) => ({
@@ -30,7 +31,7 @@ describe('the daily notice', () => {
     await settle();
     expect(s.all('daily-notice').map((d) => d.text())).toEqual([expect.stringContaining('今日起新话术上线')]);
     expect(s.backend.paths().filter((p) => p === '/seat/user/baseinfo')).toHaveLength(1);
-    expect(prefsGetString('noticeDate')).toBe(noticeDayKey());
+    expect(prefsGetString('noticeDate')).toBe(compactDayText());
   });
 
   it('an empty notice shows nothing and still counts for the day; another day asks again', async () => {
@@ -41,11 +42,11 @@ describe('the daily notice', () => {
     await settle();
     expect(s.all('daily-notice')).toHaveLength(0);
     expect(s.toasts).toEqual([]);
-    expect(prefsGetString('noticeDate')).toBe(noticeDayKey());
+    expect(prefsGetString('noticeDate')).toBe(compactDayText());
     expect(s.backend.paths()).toContain('/seat/user/baseinfo');
   });
 
   it('11 January and 1 November share the day key', () => {
-    expect(noticeDayKey(new Date(2024, 0, 11))).toBe(noticeDayKey(new Date(2024, 10, 1)));
+    expect(compactDayText(new Date(2024, 0, 11))).toBe(compactDayText(new Date(2024, 10, 1)));
   });
 });

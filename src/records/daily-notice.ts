@@ -6,12 +6,8 @@ import type { NavContext } from '@/app/navigator';
 import { pageView } from '@/app/routes';
 import type { ReplyData } from '@/net/api';
 import { fetchUserBaseInfo } from '@/profile/user-info';
+import { compactDayText } from '@/views/display-format';
 import DailyNoticeDialog from './DailyNoticeDialog.vue';
-
-/** The day key of the notice: year, month and day written one after the other, without padding. */
-export function noticeDayKey(d: Date = new Date()): string {
-  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
-}
 
 /**
  * The enterprise's notice to its agents, shown at most once a calendar day: the first working
@@ -30,7 +26,7 @@ export class DailyNoticeService implements AppMainBinding {
    * profile is asked for, so a failed request or an empty notice is not tried again that day.
    */
   checkDailyNotice(context: NavContext | null | undefined): void {
-    const today = noticeDayKey();
+    const today = compactDayText();
     const last = prefsGetString('noticeDate');
     printLog('今日是否提示公告 ' + today + '  ' + last);
     if (today === last) return;

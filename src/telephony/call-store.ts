@@ -4,6 +4,7 @@ import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/types';
 import { prefsGetBool, prefsGetString, prefsSetString } from '@/app/prefs';
 import { printLog } from '@/app/log';
 import { scheduleLogUpload } from '@/net/log-upload';
+import { compactDayText } from '@/views/display-format';
 
 /**
  * The two SQLite databases kept on the phone, one pair of files per enterprise (`appid`):
@@ -295,11 +296,6 @@ function insertTimeText(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
 }
 
-/** "202435" for 5 March 2024: the day the purge last ran. */
-function purgeDateText(d: Date): string {
-  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
-}
-
 /**
  * Opens the app-record database when the agent is signed in. Called at start-up, by the
  * call-records page and by `insertAppRecord`; never fails (a failure is reported and remembered).
@@ -314,7 +310,7 @@ async function writeAppRecord(db: SqliteDatabase, callId: string, called: string
     sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), String(now.getDate())],
   });
-  await purgeOldAppRecords(purgeDateText(now));
+  await purgeOldAppRecords(compactDayText(now));
 }
 
 /**

@@ -8,6 +8,7 @@ import { requestUploadToken } from '@/net/storage-requests';
 import { deletePendingRecording, savePendingRecording, takePendingRecording } from './call-store';
 import { callKeyParts } from './call-key';
 import { deleteAudio } from './native-bridge';
+import { twoDigits } from '@/views/date-picker-model';
 
 /**
  * A call's recording after the call: copied into the app's folder, uploaded to object storage with a
@@ -52,13 +53,9 @@ export function resetRecordingUploaderForTests(replacement: RecordingUploader | 
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** Today as yyyyMMdd: the folder of the day's uploads in the storage. */
 export function storageDateFolder(now: Date = new Date()): string {
-  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+  return `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
 }
 
 /** A file name that names a file inside one folder and nothing else. */

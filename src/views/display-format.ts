@@ -44,6 +44,14 @@ export function formatDayText(day: Date): string {
   return `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 }
 
+/**
+ * A day as year, month and day written together without separators or leading zeros (5 March 2024:
+ * "202435"): the key of the once-a-day checks and of the call store's daily purge.
+ */
+export function compactDayText(d: Date = new Date()): string {
+  return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
+}
+
 /** A talk time: hours, a double quote, two-digit minutes, a double quote, two-digit seconds (75 s: 0"01"15). */
 export function formatSecondsShort(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
