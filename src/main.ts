@@ -1,25 +1,34 @@
 import { createApp, type App } from 'vue';
 import 'vant/lib/index.css';
-import './app/app.css';
-import { installPlatform, type Platform } from './platform';
-import { startupAsyncStep } from './app/prefs';
-import { registry } from './app/registry';
-import { AppMainController, APP_MAIN_TAG } from './app/app-main-controller';
-import { runRootView } from './app/root';
-import { printLog } from './app/log';
-import { installTestHooks } from './app/test-hooks';
-import { openAppRecordDatabase } from './telephony/call-store';
-import { installCallMarkSheet } from './telephony/call-mark-sheet';
+import '@/app/app.css';
+import { installPlatform, type Platform } from '@/platform';
+import { startupAsyncStep } from '@/app/prefs';
+import { registry } from '@/app/registry';
+import { AppMainController, APP_MAIN_TAG } from '@/app-main';
+import { runRootView } from '@/app/root';
+import { installRouteTable } from '@/app/routes';
+import { registerPageRoutes } from '@/shell';
+import { printLog } from '@/app/log';
+import { openAppRecordDatabase } from '@/telephony/call-store';
+import { installCallMarkSheet } from '@/telephony/call-ui';
+
+/** What a special build (the browser tests') adds to the start-up. */
+export interface StartHooks {
+  /** Runs once the platform services are installed, before anything else starts. */
+  afterPlatform?: () => void;
+}
 
 /**
  * The main engine's start-up, in a fixed order: platform services, preferences, the local call
  * database, the app-wide controller, then the root view. Completes once the root view has been
  * started; a second window of the app stops at once with a notice.
  */
-export async function main(overrides: Partial<Platform> = {}): Promise<App | null> {
+export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks = {}): Promise<App | null> {
   // 1. the engine's binding to the platform
   const p = installPlatform(overrides);
-  installTestHooks();
+  hooks.afterPlatform?.();
+  // the pages the navigation opens by name
+  installRouteTable(registerPageRoutes());
   // the app's files can be open in one window only: a second window says so and stops here
   if (!(await p.sqlite.claimExclusiveAccess())) {
     showSecondWindowNotice();

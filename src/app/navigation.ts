@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import { platform } from '@/platform';
 import { appNavigator, RouteEntry, type DialogPlacement, type NavContext, type RouteConfig } from './navigator';
-import { registerPageRoutes, type PageView, type RouteName } from './routes';
+import { routePageView, type PageView, type RouteName } from './routes';
 
 /** The route a view belongs to, provided by the navigator host to everything inside the route. */
 export const ROUTE_ENTRY: InjectionKey<RouteEntry> = Symbol('route-entry');
@@ -41,7 +41,7 @@ export function pushNamedPage(
   onResult?: (result: unknown) => void,
 ): Promise<unknown> {
   dismissKeyboard();
-  const view = registerPageRoutes().get(name)!();
+  const view = routePageView(name);
   const result = appNavigator.push({ kind: 'page', name, component: view.component, props: view.props });
   if (onResult) void result.then(onResult);
   return result;
@@ -57,7 +57,7 @@ export function pushNamedAndRemoveUntil(
   untilName: RouteName,
 ): Promise<unknown> {
   dismissKeyboard();
-  const view = registerPageRoutes().get(name)!();
+  const view = routePageView(name);
   return appNavigator.pushAndRemoveUntil(
     { kind: 'page', name, component: view.component, props: view.props },
     (e) => e.name === untilName,

@@ -3,7 +3,7 @@ import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import RootView from './RootView.vue';
 import { appNavigator, installBrowserBack } from './navigator';
-import { registerPageRoutes, type RouteName } from './routes';
+import { routePageView, type RouteName } from './routes';
 import { prefsGetBool } from './prefs';
 
 export const APP_TITLE = '提洛助手CRM';
@@ -19,7 +19,7 @@ export function runRootView(createApp: typeof CreateApp, mountPoint = '#app'): A
   document.title = APP_TITLE;
   document.documentElement.lang = 'zh-CN';
   const first = initialRouteName();
-  const view = registerPageRoutes().get(first)!();
+  const view = routePageView(first);
   appNavigator.open({ kind: 'page', name: first, component: view.component, props: view.props });
   installBrowserBack(appNavigator);
   const app = createApp(RootView);

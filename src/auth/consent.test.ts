@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsContains, prefsGetBool, prefsGetInt, saveBoolSetting } from '@/app/prefs';
 import { checkConsentOnLoginStart } from './consent';
-import { freshAuthApp, settle } from './testing/auth-test-app';
+import { freshAuthApp, settle } from '@/testing/auth-test-app';
 
 interface ConsentProps {
   title: string;

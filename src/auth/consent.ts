@@ -3,7 +3,8 @@ import { closeRoute, openDialogRoute } from '@/app/navigation';
 import type { RouteEntry } from '@/app/navigator';
 import { pageView, type RouteName } from '@/app/routes';
 import { prefsGetBool, saveBoolSetting } from '@/app/prefs';
-import { exitApp, readOsFlags } from '@/telephony/native-bridge';
+import { exitApp } from '@/telephony/device';
+import { readOsFlags } from '@/telephony/device';
 import ConsentDialog from './ConsentDialog.vue';
 
 /** One piece of a consent text: plain text, or a link that opens a page above the dialog. */

@@ -4,12 +4,12 @@ import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { pushNamedAndRemoveUntil } from '@/app/navigation';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
-import { appMain, loadEnterpriseInfo, type AppMainController } from '@/app/app-main-controller';
+import { appMain, loadEnterpriseInfo, type AppMainController } from '@/app-main';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { toast } from '@/views/toast';
 import { formatDayText } from '@/views/display-format';
-import { bindStoredCallerNumbers } from '@/telephony/caller-binding';
-import { fetchUserBaseInfo } from '@/profile/user-info';
+import { bindStoredCallerNumbers } from '@/profile/caller-numbers';
+import { fetchUserBaseInfo } from '@/app-main';
 import { rememberPassword } from './credentials';
 
 export const CONTACTS_PATH = '/seat/account/getcontacts';

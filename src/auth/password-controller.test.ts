@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefsGetString } from '@/app/prefs';
-import type { SeenRequest } from '@/net/testing/fake-backend';
+import type { SeenRequest } from '@/testing/fake-backend';
 import {
   ChangePasswordController,
   GET_VERIFY_PATH,
@@ -9,7 +9,7 @@ import {
   newSetPasswordForm,
   saveSetPasswordForm,
 } from './password-controller';
-import { freshAuthApp, okReply, refusal, settle } from './testing/auth-test-app';
+import { freshAuthApp, okReply, refusal, settle } from '@/testing/auth-test-app';
 import { appNavigator } from '@/app/navigator';
 import { defineComponent, h } from 'vue';
 

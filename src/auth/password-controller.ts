@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { Controller } from '@/app/registry';
 import type { NavContext } from '@/app/navigator';
 import { closePage } from '@/app/navigation';
-import { appMain, type AppMainController } from '@/app/app-main-controller';
+import { appMain, type AppMainController } from '@/app-main';
 import { sendApiRequest } from '@/net/api';
 import { toast } from '@/views/toast';
-import { CodeCountdown } from './code-countdown';
+import { CodeCountdown } from '@/views/code-countdown';
 import { rememberPassword } from './credentials';
 
 export const GET_VERIFY_PATH = '/seat/user/getverify';

@@ -9,7 +9,7 @@ import { resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/a
 import { platform } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { resetDialogFlagsForTests } from '@/views/dialogs';
-import { resetNativeBridgeForTests } from '@/telephony/native-bridge';
+import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
 import { ensureSimInfoPermission } from './permissions';
 import { settle } from '@/testing/settle';
 

@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 import type { RuntimePermission } from '@/platform/permissions/types';
-import { prefsGetBool, saveBoolSetting } from '@/app/prefs';
+import { prefsGetBool } from '@/app/prefs';
 import { printLog } from '@/app/log';
 import { closeRoute, openAppSettings, openDialingSettings } from '@/app/navigation';
 import type { NavContext, RouteEntry } from '@/app/navigator';
 import { showConfirmDialog, showTipDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
-import { getBrand, getPermissionState, getPhoneCards, getRecordingStatus } from '@/telephony/native-bridge';
-import { decodePhoneCards } from '@/telephony/sim-slot-record';
+import { getPermissionState, getPhoneCards, getRecordingStatus } from '@/telephony/device';
+import { decodePhoneCards } from '@/telephony/device';
 
 /*
  * The SIM-information check in front of the dialing settings: the phone's permission to read the
@@ -174,13 +174,4 @@ export async function advanceRecordingGuide(guide: RecordingGuideProgress, conte
   guide.fileAccessState = await getPermissionState('4', '2');
   guide.guideStep = '2';
   guide.redraw?.();
-}
-
-// ---- the phone's brand --------------------------------------------------------------------------
-
-/** Marks HONOR and HUAWEI phones under `isHwRy` (plain, case-sensitive tests). */
-export async function checkHonorHuaweiBrand(): Promise<void> {
-  const brand = (await getBrand()) ?? '';
-  const isHwRy = ['HONOR', 'honor', 'HUAWEI', 'huawei'].some((name) => brand.includes(name));
-  void saveBoolSetting('isHwRy', isHwRy);
 }

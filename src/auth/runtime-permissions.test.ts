@@ -4,12 +4,12 @@ import { prefsGetBool, saveBoolSetting } from '@/app/prefs';
 import type { PermissionState } from '@/platform/native/simulated-phone';
 import {
   advanceRecordingGuide,
-  checkHonorHuaweiBrand,
   ensureSimInfoPermission,
   requestPermissionsWithExplanation,
   type RecordingGuideProgress,
 } from './permissions';
-import { freshAuthApp, settle } from './testing/auth-test-app';
+import { checkHonorHuaweiBrand } from '@/telephony/device';
+import { freshAuthApp, settle } from '@/testing/auth-test-app';
 
 /** A phone whose system question stays up until the test answers it. */
 async function phoneApp(states: Partial<Record<'storage' | 'camera' | 'photos' | 'sms', PermissionState>> = {}) {

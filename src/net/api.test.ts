@@ -6,7 +6,7 @@ import { onToast } from '@/views/toast';
 import { sendApiRequest, type ApiRequestOptions } from './api';
 import { appEventBus } from './app-events';
 import { loadingOverlayShown } from './loading-overlay';
-import { captureLog, freshClient, type FakeBackend, type Outcome } from './testing/fake-backend';
+import { captureLog, freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
 
 let backend: FakeBackend;
 let toasts: string[];

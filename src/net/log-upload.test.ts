@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { onToast } from '@/views/toast';
 import { LOG_UPLOAD_PATH, scheduleLogUpload } from './log-upload';
-import { freshClient, type FakeBackend } from './testing/fake-backend';
+import { freshClient, type FakeBackend } from '@/testing/fake-backend';
 
 let backend: FakeBackend;
 

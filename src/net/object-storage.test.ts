@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { md5Hex, ObjectStorageClient, StorageUploadError, uploadNameOf } from './object-storage';
-import { freshClient, type FakeBackend, type Outcome } from './testing/fake-backend';
+import { freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
 
 describe('md5Hex', () => {
   it.each([

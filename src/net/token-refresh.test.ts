@@ -5,7 +5,7 @@ import { sendApiRequest } from './api';
 import { appEventBus } from './app-events';
 import { tokenInterceptor } from './http-client';
 import { REFRESH_PATH } from './token-refresh';
-import { captureLog, freshClient, type FakeBackend, type Outcome } from './testing/fake-backend';
+import { captureLog, freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
 
 let backend: FakeBackend;
 let toasts: string[];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { freshClient, type FakeBackend } from '@/net/testing/fake-backend';
+import { freshClient, type FakeBackend } from '@/testing/fake-backend';
 import { prefsSetInt } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
-import { AppMainController, APP_MAIN_TAG } from '@/app/app-main-controller';
+import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { onToast } from '@/views/toast';
 import { personalInfoProblem, PersonalInfoForm } from './personal-info-form';
 

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { sendApiRequest } from '@/net/api';
 import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
-import type { AppMainController } from '@/app/app-main-controller';
+import type { AppMainController } from '@/app-main';
 import { toast } from '@/views/toast';
-import { fetchUserBaseInfo } from './user-info';
+import { fetchUserBaseInfo } from '@/app-main';
 
 export const EDIT_SEAT_PATH = '/seat/user/editseat';
 

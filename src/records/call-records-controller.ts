@@ -1,11 +1,11 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '@/app/registry';
-import { appMain, type AppMainController } from '@/app/app-main-controller';
+import { appMain, type AppMainController } from '@/app-main';
 import type { NavContext } from '@/app/navigator';
 import { prefsSetString } from '@/app/prefs';
 import { formatDayText } from '@/views/display-format';
 import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
-import { setDialPadNumber, type DialPadFields } from '@/telephony/dial-pad';
+import { setDialPadNumber, type DialPadFields } from './dial-pad';
 
 /** The tag under which the call-records page registers its controller. */
 export const RECORDS_VIEW_TAG = 'records-view';

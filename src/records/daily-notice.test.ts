@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { settle } from '@/telephony/testing/dial-scene';
-import { useCallSheetScene } from '@/telephony/testing/call-sheet-scene';
+import { settle } from '@/testing/dial-scene';
+import { useCallSheetScene } from '@/testing/call-sheet-scene';
 import { checkDailyNotice } from './daily-notice';
 import { compactDayText } from '@/views/display-format';
 

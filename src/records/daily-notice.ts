@@ -1,11 +1,11 @@
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app/app-main-controller';
+import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app-main';
 import { showDialogRoute } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { pageView } from '@/app/routes';
 import type { ReplyData } from '@/net/api';
-import { fetchUserBaseInfo } from '@/profile/user-info';
+import { fetchUserBaseInfo } from '@/app-main';
 import { compactDayText } from '@/views/display-format';
 import DailyNoticeDialog from './DailyNoticeDialog.vue';
 

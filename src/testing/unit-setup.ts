@@ -1,6 +1,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { installApiTransport } from '@/net/transport';
+import { installRouteTable } from '@/app/routes';
+import { registerPageRoutes } from '@/shell';
 
 /**
  * Unit tests never reach a real network: unless a test installs its own transport (a fake back-end,
@@ -13,3 +15,6 @@ const unreachable: AxiosAdapter = (config) =>
 
 beforeEach(() => installApiTransport(unreachable));
 afterEach(() => installApiTransport(unreachable));
+
+// pages open by name as in the app: the shell's route table is the navigation's
+installRouteTable(registerPageRoutes());

@@ -13,7 +13,7 @@ import {
   getRecording,
   nativePlaceCall,
   sendAppData,
-} from '@/telephony/native-bridge';
+} from '@/telephony/device/native-bridge';
 import { MemoryStorage } from '../preferences/web-preferences';
 import { SimulatedPhone } from './simulated-phone';
 

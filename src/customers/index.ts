@@ -1,0 +1,1 @@
+export { copyNumberAndOpenWeChat } from './wechat';

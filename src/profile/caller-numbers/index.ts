@@ -1,0 +1,1 @@
+export { bindStoredCallerNumbers } from './caller-binding';

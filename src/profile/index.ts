@@ -1,0 +1,2 @@
+export { isForcedUpdate, isNewerVersion, requestVersionInfo, runningAppVersion } from './app-version';
+export { buildUpgradeDialog, showUpgradeDialog } from './upgrade-dialog';

@@ -1,0 +1,1 @@
+export { CallRecordsController, RECORDS_VIEW_TAG } from './call-records-controller';

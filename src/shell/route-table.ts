@@ -1,0 +1,108 @@
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { pageView, type RouteArgs, type RouteBuilder, type RouteName, type RouteTable } from '@/app/routes';
+import PlaceholderPage from './PlaceholderPage.vue';
+import PageLoadFailed from './PageLoadFailed.vue';
+
+interface RouteDef<A> {
+  /** Shown by the placeholder of a page that is not built yet. */
+  title: string;
+  /** The page's view; absent while the page is not built. */
+  load?: () => Promise<{ default: Component }>;
+  /** Fixed values of the page that are not arguments (the text kind of the legal pages). */
+  props?: Record<string, unknown>;
+  /** The arguments the route alone builds the page with. */
+  args: A;
+}
+
+type Table = { [N in RouteName]: RouteDef<RouteArgs[N]> };
+
+const none = {} as Record<string, never>;
+
+/** Every named page of the app. */
+const TABLE: Table = {
+  '/loginPage': { title: '登录', load: () => import('@/auth/LoginPage.vue'), args: none },
+  '/AppMain': { title: '主页', load: () => import('./MainPage.vue'), args: none },
+  '/homePage': { title: '首页', args: none },
+  '/workbenchPage': { title: '工作台', args: none },
+  '/recordsPage': { title: '通话记录', load: () => import('@/records/RecordsTabPage.vue'), args: none },
+  '/clientPage': { title: '客户', args: none },
+  '/myPage': { title: '我的', args: none },
+  '/taskPage': { title: '企业任务', args: none },
+  '/taskDetailsPage': { title: '企业任务详情', args: { taskId: '', title: '' } },
+  '/individualTaskPage': { title: '个人任务', args: none },
+  '/addNumberPage': { title: '任务号码', args: none },
+  '/imageDiscernPage': { title: '图片识别号码', args: none },
+  '/redactNumberPage': { title: '编辑号码', args: { mode: '', taskId: '', title: '' } },
+  '/importTaskPage': { title: '导入号码', args: { filePath: '' } },
+  '/rebootTaskPage': { title: '重启任务', args: { taskId: '' } },
+  '/individualDetailsPage': { title: '个人任务拨号', args: { taskId: '', title: '' } },
+  '/batchNumberPage': { title: '批量添加号码', args: none },
+  '/remindPage': { title: '待办提醒', args: none },
+  '/remindAddPage': { title: '创建提醒', args: none },
+  '/todayClientPage': { title: '今日新增客户', args: none },
+  '/smsPage': { title: '发送短信', args: { phone: '', customerId: '' } },
+  '/followPage': { title: '添加跟进', args: { customerId: '' } },
+  '/detailsPage': { title: '客户详情', args: { initialTab: 0, customerId: '', customerRow: {}, listKind: '' } },
+  '/hintPage': { title: '客户提醒', args: none },
+  '/clientEditPage': { title: '编辑客户', args: { customerId: '' } },
+  '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue'), args: none },
+  '/setPage': { title: '设置', args: none },
+  '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue'), args: none },
+  '/headImagePage': { title: '更换头像', args: none },
+  '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' }, args: none },
+  '/policyPage': { title: '隐私政策', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'policy' }, args: none },
+  '/setPasswordPage': { title: '设置密码', load: () => import('@/auth/SetPasswordPage.vue'), args: none },
+  '/wePage': { title: '关于我们', load: () => import('@/profile/AboutPage.vue'), args: none },
+  '/helpPage': { title: '录音设置指引', load: () => import('@/telephony/recording-guide/RecordingTutorialPage.vue'), args: { type: '1' } },
+  '/importPage': { title: '文件导入号码', args: { taskId: '' } },
+  '/searchPage': { title: '号码标记查询', args: none },
+  '/clearPage': { title: '标记清除', args: none },
+  '/addFeedbackPage': { title: '意见反馈', args: none },
+  '/feedbackPage': { title: '反馈记录', args: none },
+  '/tradingPage': { title: '成交记录', args: { customerId: '' } },
+  '/infoPage': { title: '信息记录', args: { customerId: '' } },
+  '/recordFollowPage': { title: '跟进记录', args: { customerId: '' } },
+  '/transferPage': { title: '流转记录', args: { customerId: '' } },
+  '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), args: { title: '', url: '' } },
+  '/computerPage': { title: '连接电脑', args: none },
+  '/callDataPage': { title: '通话统计', args: none },
+  '/setDialingPage': { title: '主叫号码设置', load: () => import('@/profile/caller-numbers/CallerNumbersPage.vue'), args: none },
+  '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/profile/caller-numbers/CallerNumberPage.vue'), args: { slot: '1' } },
+  '/balancePage': { title: '套餐余额', args: { callerNumber: '' } },
+};
+
+/**
+ * A page whose code is fetched when it is first shown. When the fetch fails (no network), the page
+ * says so instead of staying blank; the next opening fetches again.
+ */
+export function lazyPage(routeName: string, title: string, load: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent({
+    loader: load,
+    errorComponent: defineComponent({ name: 'PageLoadFailedView', setup: () => () => h(PageLoadFailed, { routeName, title }) }),
+  });
+}
+
+/** Whether a built page is the placeholder of a route whose screen is not built yet. */
+export function isPlaceholderPage(component: Component): boolean {
+  return component === PlaceholderPage;
+}
+
+let built: RouteTable | null = null;
+
+/** The route table: name to page builder, built once at first use. */
+export function registerPageRoutes(): RouteTable {
+  if (built) return built;
+  const m = new Map<RouteName, RouteBuilder>();
+  for (const name of Object.keys(TABLE) as RouteName[]) {
+    const def: RouteDef<Record<string, unknown>> = TABLE[name];
+    if (def.load) {
+      const component = lazyPage(name, def.title, def.load);
+      m.set(name, (args = {}) => pageView(component, { ...def.props, ...def.args, ...args }));
+    } else {
+      // the placeholder takes no arguments
+      m.set(name, () => pageView(PlaceholderPage, { routeName: name, title: def.title }));
+    }
+  }
+  built = m;
+  return m;
+}

@@ -1,0 +1,68 @@
+import { requestOutcome, type ReplyData } from '@/net/api';
+import { callKeyParts } from '@/telephony/call-store';
+
+/*
+ * The two requests of the marking sheet and the call panel: the outcome mark of a call, and the
+ * customer look-up of a called number before a follow-up page opens.
+ */
+
+export const CALL_MARK_PATH = '/seat/call/addcustomertype';
+export const CUSTOMER_CHECK_PATH = '/seat/record/iscustomer';
+
+/** Shown when a follow-up needs a customer and the number is none of the agent's. */
+export const NOT_A_CUSTOMER_TEXT = '他未成为您的客户。请先完成标记客户后操作';
+/** Shown when the agent marks a call that the back-end has not given its call key yet. */
+export const CALL_NOT_REGISTERED_TEXT = '通话尚未登记，请稍后再标记';
+
+/** The fields of the mark request. */
+export interface CallMarkFields {
+  call_id: string;
+  day: string;
+  customer_type: string;
+  content: string;
+}
+
+/**
+ * The mark request's fields, or null while the call key lacks one of its halves (the back-end has
+ * not registered the call yet): such a mark could only be refused or, worse, land on another call.
+ */
+export function callMarkFields(callKey: string, customerType: string, content: string): CallMarkFields | null {
+  if (!callKey.includes('_')) return null;
+  const { callId, day } = callKeyParts(callKey);
+  if (callId === '' || day === '') return null;
+  return { call_id: callId, day, customer_type: customerType, content };
+}
+
+/** A customer id of a reply as text; "" when absent, null or not an id. */
+function idText(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string') return v.trim();
+  return '';
+}
+
+/** A customer id that names a customer: present and not 0. */
+export function isCustomerId(id: string): boolean {
+  return id !== '' && id !== '0';
+}
+
+/**
+ * Posts a mark. Resolves with the customer the back-end created or found for the number ("0" when
+ * none), or null when the mark failed (the request function has told the agent).
+ */
+export async function postCallMark(fields: CallMarkFields): Promise<string | null> {
+  const outcome = await requestOutcome(CALL_MARK_PATH, { data: { ...fields } });
+  if (!outcome.ok) return null;
+  const id = idText((outcome.data as ReplyData)?.customer_id);
+  return id === '' ? '0' : id;
+}
+
+/**
+ * Looks up the agent's customer with this number: its id, "" when the number is none of the agent's
+ * customers, or null when the look-up failed (the request function has told the agent).
+ */
+export async function lookupCustomerId(number: string): Promise<string | null> {
+  const outcome = await requestOutcome(CUSTOMER_CHECK_PATH, { data: { called: number } });
+  if (!outcome.ok) return null;
+  const id = idText((outcome.data as ReplyData)?.customer_id);
+  return isCustomerId(id) ? id : '';
+}

@@ -1,0 +1,5 @@
+export { newCallHangUpHandler, notifyCallEnded } from './call-hang-up';
+export type { CallEndResult, CallEndedCallback, CallHangUpHandler } from './call-hang-up';
+export { findCallLogEntry } from './call-log-match';
+export { CALL_NOT_REGISTERED_TEXT, NOT_A_CUSTOMER_TEXT, callMarkFields, isCustomerId, lookupCustomerId, postCallMark } from './call-mark-requests';
+export { onCallHangUp } from './call-report';

@@ -1,0 +1,1 @@
+export { installCallMarkSheet } from './call-mark-sheet';

@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prefsGetString } from '@/app/prefs';
+import { requestFileAddress } from '@/net/storage-requests';
+import { RECORDING_FOLDER } from '@/platform/native/simulated-phone';
+import { CALLBACK_FROM } from '../../../demo-backend/ops/dial';
+import type { CallEndResult } from '@/telephony/after-call';
+import { lookupAppRecords, pickCallRecord, takePendingRecording } from '@/telephony/call-store/call-store';
+import type { DialStatus } from './dial-controller';
+import { startDialFlow } from './dial-flow';
+import { resumePendingHangUp } from './hang-up-dispatch';
+import { resetCallReportForTests } from '@/telephony/after-call/call-report';
+import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
+import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+
+/*
+ * Calls from the dial to their end on the simulated phone, with the demo back-end behind the app's
+ * own client: what the agent's call comes to on the back-end, per dial mode.
+ */
+
+const scene = useDialScene();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Rows = Array<Record<string, unknown>>;
+
+async function tables(): Promise<Record<string, Rows>> {
+  const state = (await scene().control('state')) as unknown;
+  return (state as { tables?: Record<string, Rows> }).tables ?? {};
+}
+
+/** A dial as a dialing screen starts it, with its callbacks recorded. */
+async function dial(called: string) {
+  const s = scene();
+  resetCallReportForTests();
+  resetRecordingUploaderForTests();
+  const statuses: DialStatus[] = [];
+  const ended: CallEndResult[] = [];
+  await startDialFlow(s.controller, SIM1_NUMBER, called, 0, (r) => ended.push(r), (st) => statuses.push(st));
+  await settle();
+  return { statuses, ended };
+}
+
+/**
+ * The phone's call of the moment is answered, talks for `talkMs` of the phone's clock and is hung
+ * up. Only the clock is fake (`Date`): the timers of the app and the back-end run in real time.
+ */
+async function talk(talkMs: number): Promise<void> {
+  const phone = scene().t.phone;
+  await until(() => phone.live.call?.state === 'ringing');
+  phone.answer();
+  vi.setSystemTime(Date.now() + talkMs);
+  await phone.hangUp();
+}
+
+describe('SIM mode', () => {
+  it('a call placed in front ends with its report, the recording stored and linked on the back-end', async () => {
+    const s = scene();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await resumePendingHangUp(s.controller);
+    const { statuses, ended } = await dial('138-0013-8000');
+    await talk(42_500);
+
+    await until(async () => ((await tables()).call_recordings ?? []).length > 0, 8000);
+    const callKey = ended[0]?.id ?? '';
+    const [callId, day] = callKey.split('_');
+    const t = await tables();
+    const start = Math.floor(s.t.phone.settings.callLog[0].dateTimeMillis / 1000);
+    expect(t.call_reports).toMatchObject([{ seatId: 101, call_id: callId, day, call_status: '3', start_time: start, end_time: start + 42, call_second: 42 }]);
+    expect(ended).toEqual([{ id: callKey, number: '13800138000', duration: 42 }]);
+    expect(statuses).toEqual(['2', '5', '1']);
+    const [stored] = t.storage_files;
+    expect(stored.key).toMatch(new RegExp(`^\\d{8}/${callKey}_[0-9a-f]{32}\\.wav$`));
+    expect(t.call_recordings).toMatchObject([{ seatId: 101, call_id: callId, day, file_url: stored.key }]);
+
+    // the storage got no sign-in header; the stored bytes are the phone's recording, served by address
+    const upload = s.requests('/storage/upload');
+    expect(upload.map((r) => [r.hasToken, r.contentType.startsWith('multipart/form-data')])).toEqual([[false, true]]);
+    expect(s.requests('/seat/call/addcall').map((r) => r.hasToken)).toEqual([true]);
+    const address = await new Promise<string>((resolve, reject) => {
+      void requestFileAddress(String(stored.key), resolve, { showToast: false, onError: (code, msg) => reject(new Error(`${code} ${msg}`)) });
+    });
+    expect(address).toContain('/storage/file?');
+    const [recording] = await s.t.files.list(RECORDING_FOLDER);
+    expect(stored.size).toBe(recording.size);
+
+    // nothing is left to report on the phone; the dial pad's list has the talk time
+    expect(await pickCallRecord({ number: '13800138000' })).toBeNull();
+    expect(await takePendingRecording()).toBeNull();
+    expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '42', type: '1' });
+  });
+
+  it('a hang-up seen while the app is in the background is reported when it returns to the front', async () => {
+    const s = scene();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    s.t.phone.setCallScript({ stayInBackground: true });
+    s.controller.markAppInBackground();
+    const { ended } = await dial('13800138000');
+    await talk(7_000);
+    await settle();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(s.requests('/seat/call/addcall')).toEqual([]);
+    expect(await pickCallRecord({ number: '13800138000' })).toMatchObject({ type: '1' });
+
+    s.t.phone.bringAppToFront();
+    void resumePendingHangUp(s.controller);
+    await until(() => ended.length > 0, 3000);
+    await until(async () => ((await tables()).call_recordings ?? []).length > 0, 3000);
+    expect(ended).toEqual([{ id: expect.stringMatching(/^\d+_\d{8}$/), number: '13800138000', duration: 7 }]);
+    expect(s.requests('/seat/call/addcall').map((r) => r.fields.call_second)).toEqual([7]);
+    expect(await pickCallRecord({ number: '13800138000' })).toBeNull();
+  });
+});
+
+describe('callback mode', () => {
+  it('the platform rings the phone; the answered call ends with its talk time and is not reported as a SIM call', async () => {
+    const s = scene();
+    s.app.dialMode.value = '2';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = Date.now();
+    const { statuses, ended } = await dial('13800138000');
+    const callKey = prefsGetString('callback_data').split('&')[0];
+    // the platform calls the agent back (the demo's phone network; here the test rings the phone)
+    s.t.phone.ringIncoming(CALLBACK_FROM);
+    await settle();
+    s.t.phone.answer();
+    await settle();
+    vi.setSystemTime(t0 + 48_000);
+    await s.t.phone.hangUp();
+    await until(() => ended.length > 0);
+    vi.useRealTimers();
+
+    expect(statuses).toEqual(['2', '3', '4']);
+    expect(ended).toEqual([{ id: callKey, number: '13800138000', duration: 48 }]);
+    expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '48', type: '1' });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(s.requests('/seat/call/addcall')).toEqual([]);
+    expect(s.requests('/seat/account/qiniutoken')).toEqual([]);
+  });
+});

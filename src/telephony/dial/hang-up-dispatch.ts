@@ -1,0 +1,195 @@
+import { printLog } from '@/app/log';
+import { prefsGetString, prefsSetString } from '@/app/prefs';
+import { newCallHangUpHandler, notifyCallEnded, type CallEndedCallback, type CallHangUpHandler } from '@/telephony/after-call';
+import { updateAppRecordDuration } from '@/telephony/call-store';
+import { callKeyParts } from '@/telephony/call-store';
+import { onCallHangUp } from '@/telephony/after-call';
+import { findCallLogEntry } from '@/telephony/after-call';
+import type { DialController } from './dial-controller';
+
+/*
+ * The follow-up of an ended call by dial mode: a SIM call goes to the call report, a callback call
+ * gets its talk time from the incoming call's answer and hang-up, an AXB call is looked up in the
+ * phone's call log. SIM and AXB calls wait while the app is in the background and are followed up
+ * when it returns to the front.
+ */
+
+/** Which call ended: the outgoing one ("拨号挂断") or an incoming one ("来电挂断"). */
+export type HangUpOrigin = 'outgoing' | 'incoming';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A desktop-link SIM call is followed up this long after its hang-up, whatever the app's state. */
+export const DESKTOP_HANG_UP_DELAY_MS = 1200;
+
+/** The stored AXB call: call key, middle number, called number and the acceptance time (seconds). */
+interface StoredAxbCall {
+  callKey: string;
+  phoneX: string;
+  called: string;
+  seconds: string;
+}
+
+/** Reads and clears `qing_he_callback_data`; null when it does not hold the four parts. */
+async function takeStoredAxbCall(): Promise<StoredAxbCall | null> {
+  const text = prefsGetString('qing_he_callback_data');
+  await prefsSetString('qing_he_callback_data', '');
+  const [callKey, phoneX, called, seconds] = text.split('&');
+  if (!callKey || phoneX === undefined || called === undefined || seconds === undefined) {
+    printLog('青禾 数据无法识别 ', text);
+    return null;
+  }
+  return { callKey, phoneX, called, seconds };
+}
+
+async function followStoredAxbCall(controller: DialController): Promise<void> {
+  const call = await takeStoredAxbCall();
+  if (!call) return;
+  await handleCallEndedByDialType(newCallHangUpHandler(), call.phoneX, controller.onCallEnded, {
+    type: '4',
+    seconds: call.seconds,
+    called: call.called,
+    callKey: call.callKey,
+  });
+}
+
+function followSimCall(controller: DialController): Promise<void> {
+  return handleCallEndedByDialType(newCallHangUpHandler(), prefsGetString('phone_number'), controller.onCallEnded);
+}
+
+/**
+ * Follows up an ended call by the current dial mode. A SIM or AXB call is an outgoing one: the end of
+ * an incoming call (a call waiting, or the one during which a dial was held back) leaves the
+ * outgoing call's records alone, which would otherwise be reported before that call ever ended.
+ */
+export async function dispatchHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
+  printLog('读取通话记录 方案2');
+  try {
+    switch (controller.appMain.dialMode.value) {
+      case '1':
+        if (origin !== 'outgoing') return;
+        return await dispatchSimHangUp(controller);
+      case '2':
+        return await dispatchCallbackHangUp(controller, origin);
+      case '4':
+        if (origin !== 'outgoing') return;
+        return await dispatchAxbHangUp(controller);
+      default:
+        return;
+    }
+  } catch (e) {
+    printLog('挂断处理失败 ', e);
+  }
+}
+
+async function dispatchSimHangUp(controller: DialController): Promise<void> {
+  printLog('是否是 小窗口拨打 ', controller.dialOrigin);
+  if (controller.dialOrigin === '2') {
+    await delay(DESKTOP_HANG_UP_DELAY_MS);
+    printLog('小窗口fun ', controller.onCallEnded === null ? '是null' : '不是null');
+    await followSimCall(controller);
+    return;
+  }
+  controller.hangUpPending = true;
+  if (!controller.inForeground) return;
+  controller.hangUpPending = false;
+  await followSimCall(controller);
+}
+
+/**
+ * A callback call's talk time comes from its incoming call alone: answer to hang-up. The two times
+ * are used once, so a later call (or an outgoing hang-up in between) never reuses them.
+ */
+async function dispatchCallbackHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
+  printLog('回拨挂断 ', controller.answeredAt, '  , ', controller.hungUpAt);
+  if (origin !== 'incoming') return;
+  const { answeredAt, hungUpAt } = controller;
+  if (answeredAt === 0 || hungUpAt === 0) return;
+  controller.answeredAt = 0;
+  controller.hungUpAt = 0;
+  const duration = Math.max(0, hungUpAt - answeredAt);
+  printLog('通话时长 ', duration);
+  const stored = prefsGetString('callback_data');
+  if (stored === '') return;
+  const [callKey = '', called = ''] = stored.split('&');
+  await prefsSetString('callback_data', '');
+  const onCallEnded = controller.onCallEnded;
+  await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('回拨时长保存失败 ', e));
+  onCallEnded?.({ id: callKey, number: called, duration });
+}
+
+async function dispatchAxbHangUp(controller: DialController): Promise<void> {
+  printLog('青禾 ', controller.onCallEnded === null);
+  if (prefsGetString('qing_he_callback_data') === '') return;
+  controller.hangUpPending = true;
+  if (!controller.inForeground) return;
+  controller.hangUpPending = false;
+  await followStoredAxbCall(controller);
+}
+
+/** The app is in front again: a SIM or AXB hang-up seen in the background is followed up now. */
+export async function resumePendingHangUp(controller: DialController): Promise<void> {
+  printLog('app前台运行');
+  try {
+    switch (controller.appMain.dialMode.value) {
+      case '1':
+        controller.inForeground = true;
+        if (!controller.hangUpPending) return;
+        controller.hangUpPending = false;
+        await followSimCall(controller);
+        return;
+      case '4':
+        printLog('青禾 ', controller.onCallEnded === null);
+        if (prefsGetString('qing_he_callback_data') === '') return;
+        controller.inForeground = true;
+        if (!controller.hangUpPending) return;
+        controller.hangUpPending = false;
+        await followStoredAxbCall(controller);
+        return;
+      default:
+        return;
+    }
+  } catch (e) {
+    printLog('挂断处理失败 ', e);
+  }
+}
+
+export interface CallEndedByDialTypeOptions {
+  /** "1" a SIM call (the default), "4" an AXB call. */
+  type?: string;
+  /** AXB: whole seconds since the epoch when the back-end accepted the call. */
+  seconds?: string;
+  /** AXB: the customer's number. */
+  called?: string;
+  /** AXB: the call key. */
+  callKey?: string;
+}
+
+/**
+ * One ended call, followed up by its kind: a SIM call (`number` the called number) goes to the call
+ * report; an AXB call (`number` the middle number) gets its talk time from the phone's call log, 0
+ * when the log has no entry for it.
+ */
+export async function handleCallEndedByDialType(
+  handler: CallHangUpHandler,
+  number: string,
+  onCallEnded: CallEndedCallback | null,
+  options: CallEndedByDialTypeOptions = {},
+): Promise<void> {
+  handler.onCallEnded = onCallEnded;
+  const type = options.type ?? '1';
+  if (type === '1') {
+    handler.expectedNumber = number;
+    await onCallHangUp(handler, { number });
+    return;
+  }
+  if (type !== '4') return;
+  const called = options.called ?? '';
+  const callKey = options.callKey ?? '';
+  handler.expectedNumber = called;
+  const since = Number.parseInt(options.seconds ?? '', 10);
+  const entry = await findCallLogEntry(handler, number, Number.isFinite(since) ? since : 0);
+  const duration = entry ? entry.duration : 0;
+  await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('中间号时长保存失败 ', e));
+  notifyCallEnded(handler, { id: callKey, number: called, duration });
+}

@@ -1,0 +1,5 @@
+export { dialController } from './dial-controller';
+export { dialWithConfirm, installCallMarkDialog } from './dial-with-confirm';
+export type { CallMarkDialogRequest } from './dial-with-confirm';
+export { resumePendingHangUp } from './hang-up-dispatch';
+export { openSimChooser } from './sim-chooser-sheet';

@@ -1,0 +1,1 @@
+export { closeCallOverlay, openCallOverlayOnAnswer, openDesktopLinkOverlay, overlayMayDraw, requestOverlayPermission, sendOverlayMessage, setOverlayCallContent } from './call-overlay';

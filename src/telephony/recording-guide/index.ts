@@ -1,0 +1,1 @@
+export { openBasicSettingsSheet } from './recording-guide';

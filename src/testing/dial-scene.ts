@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import NavigatorHost from '@/app/NavigatorHost.vue';
+import { appNavigator } from '@/app/navigator';
+import { registry } from '@/app/registry';
+import { AppMainController, APP_MAIN_TAG } from '@/app-main';
+import { prefsSetInt, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
+import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
+import { installApiTransport } from '@/net/transport';
+import { resetApiClientForTests } from '@/net/http-client';
+import { resetAppEventBusForTests } from '@/net/app-events';
+import { demoTransport } from './demo-transport';
+import { resetDialogFlagsForTests } from '@/views/dialogs';
+import { onToast } from '@/views/toast';
+import { startDemoServer, type DemoServer } from '../../demo-backend/server';
+import type { ReceivedRequest } from '../../demo-backend/http/router';
+import { resetCallStoreForTests } from '@/telephony/call-store/call-store';
+import { resetFloatingWindowForTests } from '@/telephony/overlay/call-overlay';
+import { dialController, resetDialControllerForTests, type DialController } from '@/telephony/dial/dial-controller';
+import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
+import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
+
+/** The caller numbers the agent set for the two SIM slots of the scene. */
+export const SIM1_NUMBER = '13812345678';
+export const SIM2_NUMBER = '13987654321';
+
+/**
+ * One signed-in agent on the simulated phone, with the demo back-end behind the app's client: the
+ * phone's two cards (subscription ids 1 and 2) with caller numbers set, the app-wide controller and
+ * the dial controller created, and the navigator shown so that prompts appear.
+ */
+export interface DialScene {
+  demo: DemoServer;
+  t: TestPlatform;
+  host: VueWrapper;
+  app: AppMainController;
+  controller: DialController;
+  toasts: string[];
+  /** The requests the demo back-end received on a path. */
+  requests(path: string): ReceivedRequest[];
+  /** A control action of the demo back-end's test route. */
+  control(action: string, body?: Record<string, unknown>): Promise<unknown>;
+  /** The dialogs on screen, bottom first. */
+  dialogs(): ReturnType<VueWrapper['findAll']>;
+  /** Taps the button of the topmost dialog ("prompt-confirm", "prompt-cancel"). */
+  tap(testId: string): Promise<void>;
+}
+
+/** Lets the queued answers, timers of 0 ms and writes run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+  await nextTick();
+}
+
+/** Waits (real time) until `check` holds; fails after `timeoutMs`. */
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await nextTick();
+}
+
+/**
+ * Registers the hooks of a dial scene in the calling test file. `dialMode` is the mode the agent
+ * starts in (preference `appDialType`).
+ */
+export function useDialScene(options: { dialMode?: string } = {}): () => DialScene {
+  let demo: DemoServer;
+  let scene: DialScene | null = null;
+  let stopToasts: () => void = () => undefined;
+
+  beforeAll(async () => {
+    demo = await startDemoServer({ testMode: true });
+  });
+  afterAll(() => demo.close());
+
+  const control = async (action: string, body: Record<string, unknown> = {}) => {
+    const res = await fetchFromNode(`${demo.url}/__test/${action}`, body);
+    return res;
+  };
+
+  beforeEach(async () => {
+    await control('reset');
+    await control('dial/auto-ring', { enabled: false });
+    resetPreferencesForTests();
+    resetNativeBridgeForTests();
+    resetCallStoreForTests();
+    resetDialControllerForTests();
+    resetFloatingWindowForTests();
+    resetApiClientForTests();
+    resetAppEventBusForTests();
+    const t = installTestPlatform({ sqlite: new MemorySqlite() });
+    t.phone.setTiming({ dialerMs: 5, returnMs: 5, permissionPromptMs: 5 });
+    t.phone.setCallScript({ response: 'manual' });
+    await startupAsyncStep();
+    const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
+    await prefsSetString('token', tokens.token);
+    await prefsSetString('refer_token', tokens.refertoken);
+    await prefsSetInt('token_expiration', tokens.expiration);
+    await saveBoolSetting('loginState', true);
+    await prefsSetString('appid', '101');
+    await prefsSetString('account', 'zuoxi01');
+    await prefsSetString('brand_mode', 'Xiaomi Redmi Note 12');
+    await prefsSetString('app_version', '1.2.0');
+    await prefsSetString('recordingStatus', '1');
+    await prefsSetString('appDialType', options.dialMode ?? '1');
+    await prefsSetString(
+      'card_slot',
+      encodeSimSlotRecord({
+        ...emptySimSlotRecord(),
+        sim1_carrier: '中国移动',
+        sim1_number: SIM1_NUMBER,
+        sim1_subscriptionId: 1,
+        sim1_status: true,
+        sim2_carrier: '中国联通',
+        sim2_number: SIM2_NUMBER,
+        sim2_subscriptionId: 2,
+        sim2_status: true,
+      }),
+    );
+    installApiTransport(demoTransport(demo.url));
+    const toasts: string[] = [];
+    stopToasts = onToast((m) => toasts.push(m));
+    appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => h('div', 'main') }) });
+    const host = mount(NavigatorHost, { attachTo: document.body });
+    const app = registry.put(new AppMainController(), APP_MAIN_TAG);
+    app.enterCode.value = '100200';
+    app.account = 'zuoxi01';
+    const controller = dialController();
+    await settle();
+    demo.ctx.router.received.length = 0;
+    scene = {
+      demo,
+      t,
+      host,
+      app,
+      controller,
+      toasts,
+      requests: (path) => demo.ctx.router.received.filter((r) => r.path === path),
+      control,
+      dialogs: () => host.findAll('[data-route="dialog"]'),
+      tap: async (testId) => {
+        const all = host.findAll(`[data-test="${testId}"]`);
+        await all[all.length - 1].trigger('click');
+        await settle();
+      },
+    };
+  });
+
+  afterEach(() => {
+    scene?.host.unmount();
+    appNavigator.resetForTests();
+    resetDialogFlagsForTests();
+    registry.delete(AppMainController, APP_MAIN_TAG);
+    installApiTransport(null);
+    resetNativeBridgeForTests();
+    stopToasts();
+    scene = null;
+  });
+
+  return () => {
+    if (!scene) throw new Error('dial scene used outside a test');
+    return scene;
+  };
+}
+
+/** A JSON post from node (happy-dom's own fetch would apply a browser's rules). */
+async function fetchFromNode(url: string, body: unknown): Promise<unknown> {
+  const { request } = await import('node:http');
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
