@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import designUnits from './build/design-units.ts';
 
+const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
+
 /** The browser tests' build starts through its own entry, which adds the test handles. */
 const e2eEntry = {
   name: 'e2e-entry',
@@ -27,10 +29,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
   },
   server: {
+    // the dev server hands the back-end's paths to the demo back-end (npm run dev:demo)
     proxy: {
-      '/seat': 'http://127.0.0.1:3000',
-      '/demo': 'http://127.0.0.1:3000',
-      '/index': { target: 'ws://127.0.0.1:3000', ws: true },
+      '/seat': backEnd,
+      '/demo': backEnd,
+      '/storage': backEnd,
+      '/index': { target: backEnd.replace(/^http/, 'ws'), ws: true },
     },
   },
 }));

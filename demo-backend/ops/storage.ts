@@ -70,6 +70,7 @@ function servedType(row: StoredFileRow): string {
 }
 
 function validKey(key: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
   return key.length > 0 && key.length <= MAX_KEY_LENGTH && !/[\u0000-\u001f\u007f]/.test(key);
 }
 

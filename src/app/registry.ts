@@ -31,9 +31,9 @@ export class ControllerNotRegisteredError extends Error {
  * Per class and tag, the registered controllers, newest last. Normally one; when a page is open twice
  * (a customer's detail above another's), each copy keeps its own and lookups see the newest.
  */
-const entries = new Map<Function, Map<string, Controller[]>>();
+const entries = new Map<ControllerClass<Controller>, Map<string, Controller[]>>();
 
-function stackOf(cls: Function, tag: string | undefined, create = false): Controller[] | undefined {
+function stackOf(cls: ControllerClass<Controller>, tag: string | undefined, create = false): Controller[] | undefined {
   let m = entries.get(cls);
   if (!m) {
     if (!create) return undefined;
@@ -47,7 +47,7 @@ function stackOf(cls: Function, tag: string | undefined, create = false): Contro
 export const registry = {
   /** Registers the controller under its class (and tag) and runs its `onInit`. */
   put<T extends Controller>(controller: T, tag?: string): T {
-    stackOf(controller.constructor, tag, true)!.push(controller);
+    stackOf(controller.constructor as ControllerClass<T>, tag, true)!.push(controller);
     controller.onInit();
     return controller;
   },

@@ -1,3 +1,3 @@
 export { pressBackToExit } from './back-to-exit';
-export { advanceRecordingGuide, ensureSimInfoPermission } from './permissions';
+export { advanceRecordingGuide, ensureSimInfoPermission, returnToFirstGuideStep } from './permissions';
 export type { RecordingGuideProgress } from './permissions';

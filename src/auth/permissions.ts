@@ -175,3 +175,8 @@ export async function advanceRecordingGuide(guide: RecordingGuideProgress, conte
   guide.guideStep = '2';
   guide.redraw?.();
 }
+
+/** The second step's lower button: back to the first step. */
+export function returnToFirstGuideStep(guide: RecordingGuideProgress): void {
+  guide.guideStep = '1';
+}

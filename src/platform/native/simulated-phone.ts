@@ -137,6 +137,7 @@ function stamp(ms: number): string {
 /** A file name from outside (another app) as a safe name inside one folder. */
 function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
   const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }

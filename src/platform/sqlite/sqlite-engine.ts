@@ -72,7 +72,7 @@ export class SqliteEngine {
       if (c.path === path) throw new Error(`database already open: ${path}`);
     }
     const db = await this.files.open(path);
-    let created = false;
+    let created: boolean;
     try {
       created = Number(db.selectValue('PRAGMA user_version')) === 0;
       if (created) db.exec('BEGIN IMMEDIATE');

@@ -60,6 +60,7 @@ export function storageDateFolder(now: Date = new Date()): string {
 
 /** A file name that names a file inside one folder and nothing else. */
 function safeName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
   const clean = name.replace(/[\u0000-\u001f\\]/g, '').trim();
   return clean === '' || clean === '.' || clean === '..' ? 'recording' : clean;
 }
