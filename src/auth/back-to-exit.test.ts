@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pressBackToExit, resetBackToExitForTests } from './back-to-exit';
-import { freshAuthApp, settle } from '@/testing/auth-test-app';
+import { freshAuthApp } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 beforeEach(() => resetBackToExitForTests());
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { appNavigator } from '@/app/navigator';
 import { prefsSetString } from '@/app/prefs';
-import { signedInEngine, settle, type Replies } from '@/testing/signed-in-engine';
+import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
+import { settle } from '@/testing/settle';
 import { onToast } from '@/views/toast';
 import { AboutPageState } from './about-page-state';
 import UpgradeDialog from './UpgradeDialog.vue';

@@ -7,7 +7,8 @@ import { installCallMarkSheet } from '@/telephony/call-ui';
 import type { AppRecordRow } from '@/telephony/call-store';
 import { installCallMarkDialog } from '@/telephony/dial';
 import { callTypedNumber, resetDialPadForTests, type DialPadFields } from './dial-pad';
-import { settle, until, useDialScene } from '@/testing/dial-scene';
+import { useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 const scene = useDialScene();
 

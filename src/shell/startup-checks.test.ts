@@ -9,7 +9,8 @@ import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import { onToast } from '@/views/toast';
 import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide/recording-guide';
 import { checkVersionOncePerDay, runStartupChecks, WEAK_PASSWORD_PATH } from './startup-checks';
-import { signedInEngine, settle, type Replies } from '@/testing/signed-in-engine';
+import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
+import { settle } from '@/testing/settle';
 
 let backend: FakeBackend;
 let replies: Replies;

@@ -11,7 +11,8 @@ import { startDialFlow } from './dial-flow';
 import { resumePendingHangUp } from './hang-up-dispatch';
 import { resetCallReportForTests } from '@/telephony/after-call/call-report';
 import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
-import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 /*
  * Calls from the dial to their end on the simulated phone, with the demo back-end behind the app's
