@@ -6,6 +6,7 @@ import { settle } from '@/testing/settle';
 import { onToast } from '@/views/toast';
 import { AboutPageState } from './about-page-state';
 import UpgradeDialog from './UpgradeDialog.vue';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let replies: Replies;
 let toasts: string[];
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stop();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const upgradeDialogs = () => appNavigator.stack.filter((e) => e.config.component === UpgradeDialog);

@@ -50,7 +50,7 @@ export async function freshAuthApp(rule?: (req: SeenRequest) => ReturnType<FakeB
   onTestFinished(() => {
     stopToasts();
   });
-  onTestFinished(resetAllForTests);
+  onTestFinished(() => resetAllForTests({ keepPlatform: true }));
   return {
     backend,
     phone,

@@ -126,7 +126,7 @@ export function useCallSheetScene(): () => CallSheetScene {
     scene?.host.unmount();
     installApiTransport(null);
     stopToasts();
-    resetAllForTests();
+    resetAllForTests({ keepPlatform: true });
     scene = null;
   });
 

@@ -129,7 +129,7 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
     scene?.host.unmount();
     installApiTransport(null);
     stopToasts();
-    resetAllForTests();
+    resetAllForTests({ keepPlatform: true });
     scene = null;
   });
 

@@ -22,7 +22,8 @@ import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
  * Every module that keeps state across a test registers its reset here, once. The list runs top
  * down: what a screen holds first (the call panel closes its open sheet while the navigator still
  * holds it), then the calls (the bridge last of them, cancelling its subscriptions on the phone),
- * then the shared floors, the preferences and, last, the platform they were read from.
+ * then the shared floors and, at the end, the engine: the preferences and the platform they were
+ * read from.
  */
 const RESETS: ReadonlyArray<() => void> = [
   // screens and the services behind them
@@ -45,15 +46,20 @@ const RESETS: ReadonlyArray<() => void> = [
   () => registry.reset(),
   resetApiClientForTests,
   resetAppEventBusForTests,
+  // the engine
   resetPreferencesForTests,
   resetPlatformForTests,
 ];
+const ENGINE_RESETS = 2;
 
 /**
- * A fresh engine, as a new process would start: every route finished, every controller and
- * subscription dropped, no preferences loaded and no platform installed. Scenes call it before
- * they install their platform and after their test.
+ * A fresh engine, as a new process starts: every route finished, every controller and subscription
+ * dropped, no preferences loaded and no platform installed. Scenes call it before they install
+ * their platform. After a test they pass `keepPlatform`: the engine stays, so that work the test
+ * left on its way ends against the platform it started on instead of failing on a missing one
+ * (the next set-up replaces both).
  */
-export function resetAllForTests(): void {
-  for (const reset of RESETS) reset();
+export function resetAllForTests(options: { keepPlatform?: boolean } = {}): void {
+  const resets = options.keepPlatform ? RESETS.slice(0, -ENGINE_RESETS) : RESETS;
+  for (const reset of resets) reset();
 }
