@@ -11,6 +11,7 @@ import {
   type AppMainBinding,
 } from './app-main-controller';
 import { freshClient, type FakeBackend } from '@/testing/fake-backend';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let backend: FakeBackend;
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  registry.reset();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const userInfo = (over: Record<string, unknown> = {}) => ({

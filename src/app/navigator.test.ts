@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { appNavigator, Navigator } from './navigator';
 import { openLoadingOverlay } from '@/views/dialogs';
+import { resetAllForTests } from '@/testing/reset-all';
 
 const View = defineComponent({ render: () => null });
 const page = (name: string) => ({ kind: 'page' as const, name, component: View });
 const dialog = () => ({ kind: 'dialog' as const, component: View });
 
-afterEach(() => appNavigator.resetForTests());
+afterEach(() => resetAllForTests({ keepPlatform: true }));
 
 describe('navigator', () => {
   it('resolves a push with the popped result, and with none after back', async () => {

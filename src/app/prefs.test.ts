@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
+import { resetAllForTests } from '@/testing/reset-all';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
 import type { PrefValue, PreferencesStore } from '@/platform/preferences/types';
@@ -12,7 +13,6 @@ import {
   prefsSetInt,
   prefsSetString,
   reloadPreferences,
-  resetPreferencesForTests,
   saveBoolSetting,
   startupAsyncStep,
 } from './prefs';
@@ -44,14 +44,13 @@ let storage: MemoryStorage;
 let store: WebPreferencesStore;
 
 beforeEach(() => {
-  resetPreferencesForTests();
-  resetPlatformForTests();
+  resetAllForTests();
   storage = new MemoryStorage();
   store = new WebPreferencesStore(storage, memoryKeyProvider());
   installPlatform({ preferences: store });
 });
 
-afterEach(() => resetPreferencesForTests());
+afterEach(() => resetAllForTests({ keepPlatform: true }));
 
 describe('preferences before and after start-up', () => {
   it('gives the defaults of a fresh install', async () => {

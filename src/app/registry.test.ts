@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Controller, ControllerNotRegisteredError, registry, usePageController } from './registry';
+import { resetAllForTests } from '@/testing/reset-all';
 
 class DetailController extends Controller {
   readonly events: string[];
@@ -23,7 +24,7 @@ class DetailController extends Controller {
 }
 class ListController extends Controller {}
 
-afterEach(() => registry.reset());
+afterEach(() => resetAllForTests({ keepPlatform: true }));
 
 describe('controller registry', () => {
   it('finds and deletes by class and tag, running the hooks', () => {

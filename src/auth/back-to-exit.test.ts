@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { pressBackToExit, resetBackToExitForTests } from './back-to-exit';
-import { freshAuthApp, settle } from '@/testing/auth-test-app';
-
-beforeEach(() => resetBackToExitForTests());
+import { describe, expect, it } from 'vitest';
+import { pressBackToExit } from './back-to-exit';
+import { freshAuthApp } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 describe('press back twice to exit', () => {
   it.each([

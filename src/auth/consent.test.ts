@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsContains, prefsGetBool, prefsGetInt, saveBoolSetting } from '@/app/prefs';
 import { checkConsentOnLoginStart } from './consent';
-import { freshAuthApp, settle } from '@/testing/auth-test-app';
+import { freshAuthApp } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 interface ConsentProps {
   title: string;

@@ -4,7 +4,8 @@ import { appMain } from '@/app-main';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
 import type { SeenRequest } from '@/testing/fake-backend';
 import { CALL_LIST_PATH, CONTACTS_PATH, LOGIN_PATH, LoginController, searchRecordsDate } from './login-controller';
-import { freshAuthApp, okReply, refusal, settle } from '@/testing/auth-test-app';
+import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 const TOKENS = { token: 'tok-1', refertoken: 'ref-1', expiration: Math.floor(Date.now() / 1000) + 7200 };
 const USER_INFO = { id: 101, headimg: '', headimg_all: '', contacts: '张晓明', phone: '13800138000', enter_code: '100200', feedback_count: 0 };

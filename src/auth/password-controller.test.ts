@@ -9,7 +9,8 @@ import {
   newSetPasswordForm,
   saveSetPasswordForm,
 } from './password-controller';
-import { freshAuthApp, okReply, refusal, settle } from '@/testing/auth-test-app';
+import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 import { appNavigator } from '@/app/navigator';
 import { defineComponent, h } from 'vue';
 

@@ -5,20 +5,18 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { currentNavigatorContext } from '@/app/navigation';
-import { resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { saveBoolSetting, startupAsyncStep } from '@/app/prefs';
 import { platform } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
 import { ensureSimInfoPermission } from './permissions';
 import { settle } from '@/testing/settle';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let t: TestPlatform;
 let host: VueWrapper;
 
 beforeEach(async () => {
-  resetPreferencesForTests();
-  resetNativeBridgeForTests();
+  resetAllForTests();
   t = installTestPlatform();
   t.phone.setTiming({ permissionPromptMs: 10_000 });
   await startupAsyncStep();
@@ -28,8 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.unmount();
-  appNavigator.resetForTests();
-  resetDialogFlagsForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const routes = () => appNavigator.stack.map((e) => e.name ?? e.config.kind);

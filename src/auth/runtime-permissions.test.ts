@@ -9,7 +9,8 @@ import {
   type RecordingGuideProgress,
 } from './permissions';
 import { checkHonorHuaweiBrand } from '@/telephony/device';
-import { freshAuthApp, settle } from '@/testing/auth-test-app';
+import { freshAuthApp } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 /** A phone whose system question stays up until the test answers it. */
 async function phoneApp(states: Partial<Record<'storage' | 'camera' | 'photos' | 'sms', PermissionState>> = {}) {

@@ -7,6 +7,7 @@ import { sendApiRequest, type ApiRequestOptions } from './api';
 import { appEventBus } from './app-events';
 import { loadingOverlayShown } from './loading-overlay';
 import { captureLog, freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let backend: FakeBackend;
 let toasts: string[];
@@ -26,7 +27,7 @@ afterEach(() => {
   stopToasts();
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 /** Sends one request and lets every timer run out; returns what the callbacks received. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { appNavigator } from '@/app/navigator';
 import { prefsSetString } from '@/app/prefs';
-import { signedInEngine, settle, type Replies } from '@/testing/signed-in-engine';
+import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
+import { settle } from '@/testing/settle';
 import { onToast } from '@/views/toast';
 import { AboutPageState } from './about-page-state';
 import UpgradeDialog from './UpgradeDialog.vue';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let replies: Replies;
 let toasts: string[];
@@ -18,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stop();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const upgradeDialogs = () => appNavigator.stack.filter((e) => e.config.component === UpgradeDialog);

@@ -7,12 +7,13 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { onToast } from '@/views/toast';
 import { personalInfoProblem, PersonalInfoForm } from './personal-info-form';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 
 let backend: FakeBackend;
 let app: AppMainController;
 let toasts: string[];
 let stop: () => void;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   backend = await freshClient();
@@ -24,8 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stop();
-  registry.reset();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 describe('personalInfoProblem', () => {
@@ -51,8 +51,7 @@ describe('PersonalInfoForm', () => {
     });
     const f = new PersonalInfoForm(app);
     f.open();
-    await flush();
-    await flush();
+    await settle();
     expect(backend.paths()).toEqual(['/seat/user/baseinfo']);
     expect(app.contactName.value).toBe('新名字');
     expect({ ...f.form }).toEqual({ contacts: '旧名字', phone: '13900000000' });
@@ -66,7 +65,7 @@ describe('PersonalInfoForm', () => {
     app.contactName.value = '张晓明';
     f.form.contacts = '';
     expect(f.submitPersonalInfo({ mounted: true })).toBe(false);
-    await flush();
+    await settle();
     expect(toasts).toEqual(['请输入用户昵称', '请输入用户昵称']);
     expect(backend.paths()).toEqual([]);
   });
@@ -78,13 +77,11 @@ describe('PersonalInfoForm', () => {
     Object.assign(f.form, { contacts: '张晓明', phone: '13800138001' });
     backend.rule = () => ({ data: { code: 0, msg: '手机号已被使用', data: {} } });
     f.submitPersonalInfo(info);
-    await flush();
-    await flush();
+    await settle();
     expect(appNavigator.stack.map((e) => e.name)).toEqual(['/AppMain', '/informationPage']);
     backend.rule = () => ({ data: { code: 1, msg: '', data: {} } });
     f.submitPersonalInfo(info);
-    await flush();
-    await flush();
+    await settle();
     expect(backend.seen.map((r) => [r.path, r.body])).toEqual([
       ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
       ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
@@ -104,8 +101,7 @@ describe('PersonalInfoForm', () => {
       return { data: { code: 1, msg: '', data: {} } };
     };
     f.submitPersonalInfo(info);
-    await flush();
-    await flush();
+    await settle();
     expect(toasts).toEqual(['修改成功']);
     expect(appNavigator.stack).toEqual([page, dialog]);
   });

@@ -4,9 +4,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startDemoServer, type DemoServer } from '../../demo-backend/server';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
-import { prefsGetString, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsGetString, startupAsyncStep } from '@/app/prefs';
 import { onToast } from '@/views/toast';
 import { UpgradeController, type UpgradeDialogArgs } from './upgrade-controller';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let demo: DemoServer;
 let cut: Server;
@@ -33,8 +34,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  resetAllForTests();
   t = installTestPlatform();
-  resetPreferencesForTests();
   await startupAsyncStep();
   demo.ctx.controls.get('app-release')!({ apkSize: 40_000, chunkDelayMs: 0 });
   toasts = [];

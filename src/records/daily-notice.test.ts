@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { settle } from '@/testing/dial-scene';
+import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 import { checkDailyNotice } from './daily-notice';
 import { compactDayText } from '@/views/display-format';

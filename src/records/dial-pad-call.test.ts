@@ -6,15 +6,13 @@ import { FILTER_SIM } from '../../demo-backend/ops/dial';
 import { installCallMarkSheet } from '@/telephony/call-ui';
 import type { AppRecordRow } from '@/telephony/call-store';
 import { installCallMarkDialog } from '@/telephony/dial';
-import { callTypedNumber, resetDialPadForTests, type DialPadFields } from './dial-pad';
-import { settle, until, useDialScene } from '@/testing/dial-scene';
+import { callTypedNumber, type DialPadFields } from './dial-pad';
+import { useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 const scene = useDialScene();
 
-beforeEach(() => {
-  resetDialPadForTests();
-  installCallMarkSheet();
-});
+beforeEach(() => installCallMarkSheet());
 afterEach(() => installCallMarkDialog(null));
 
 function padWith(number: string) {

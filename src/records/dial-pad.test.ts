@@ -19,7 +19,7 @@ import {
 } from './dial-pad';
 import { openSimChooser } from '@/telephony/dial';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
-import { settle } from '@/testing/dial-scene';
+import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 
 const scene = useCallSheetScene();

@@ -4,14 +4,15 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { prefsContains, prefsGetBool, prefsGetString, prefsSetString } from '@/app/prefs';
-import { resetBackToExitForTests } from '@/auth/back-to-exit';
 import { MainPageController, RECORDS_TAB } from './main-page-controller';
-import { signedInEngine, settle, type Replies } from '@/testing/signed-in-engine';
+import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 import { fireAppEvent } from '@/net/app-events';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import type { TestPlatform } from '@/platform/test-platform';
 import * as callStore from '@/telephony/call-store/call-store';
-import { dialController, resetDialControllerForTests } from '@/telephony/dial/dial-controller';
+import { dialController } from '@/telephony/dial/dial-controller';
 import { CallRecordsController, RECORDS_VIEW_TAG, dayText } from '@/records/call-records-controller';
 import { onToast } from '@/views/toast';
 
@@ -31,8 +32,6 @@ beforeEach(async () => {
   ({ backend, t, replies } = await signedInEngine());
   // a SIM record is stored, so the start-up checks open no sheet
   await prefsSetString('card_slot', '{"sim1_number":"13800138000"}');
-  resetDialControllerForTests();
-  resetBackToExitForTests();
   app = registry.put(new AppMainController(), APP_MAIN_TAG);
   main = appNavigator.open({ kind: 'page', name: '/AppMain', component: Blank });
   toasts = [];
@@ -42,8 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopToasts();
   vi.useRealTimers();
-  registry.reset();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 function openMainPage(): MainPageController {

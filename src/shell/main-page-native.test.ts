@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { HANDOVER_FOLDER } from '@/platform/native/simulated-phone';
-import { prefsGetString, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsGetString, startupAsyncStep } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
+import { resetAllForTests } from '@/testing/reset-all';
 import {
   clipboardDialNumber,
   fillNumberFromClipboard,
@@ -17,16 +17,15 @@ let t: TestPlatform;
 let app: AppMainController;
 
 beforeEach(async () => {
-  resetPreferencesForTests();
-  resetNativeBridgeForTests();
+  resetAllForTests();
   t = installTestPlatform();
   await startupAsyncStep();
   app = registry.put(new AppMainController(), APP_MAIN_TAG);
 });
 
 afterEach(() => {
-  registry.delete(AppMainController, APP_MAIN_TAG);
   setImportFileCheck(null);
+  resetAllForTests({ keepPlatform: true });
 });
 
 describe('the clipboard number', () => {

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { lazyPage } from './route-table';
 import { onToast } from '@/views/toast';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 
 let host: VueWrapper;
 let toasts: string[];
@@ -24,17 +26,11 @@ beforeEach(() => {
 afterEach(() => {
   stopToasts();
   host.unmount();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await nextTick();
-  }
-};
 const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const About = defineComponent({ render: () => h('p', { 'data-test': 'about' }, '关于我们的内容') });
 

@@ -7,9 +7,10 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import { onToast } from '@/views/toast';
-import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide/recording-guide';
 import { checkVersionOncePerDay, runStartupChecks, WEAK_PASSWORD_PATH } from './startup-checks';
-import { signedInEngine, settle, type Replies } from '@/testing/signed-in-engine';
+import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 
 let backend: FakeBackend;
 let replies: Replies;
@@ -20,7 +21,6 @@ let stopToasts: () => void;
 
 beforeEach(async () => {
   ({ backend, replies } = await signedInEngine({ version: '1.2.3' }));
-  resetBasicSettingsGuideForTests();
   main = appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => h('div', 'main') }) });
   host = mount(NavigatorHost, { attachTo: document.body });
   toasts = [];
@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopToasts();
   host.unmount();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const release = (over: Record<string, unknown> = {}) => () => ({

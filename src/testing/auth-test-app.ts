@@ -9,11 +9,8 @@ import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { onToast } from '@/views/toast';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
 import { freshClient, type FakeBackend, type SeenRequest } from './fake-backend';
-
-export { settle } from './settle';
+import { resetAllForTests } from './reset-all';
 
 export interface AuthTestApp {
   backend: FakeBackend;
@@ -46,21 +43,14 @@ export async function freshAuthApp(rule?: (req: SeenRequest) => ReturnType<FakeB
   const phone = new SimulatedPhone({ lifecycle });
   const system = new WebSystemServices();
   installPlatform({ native: phone, permissions: new SimulatedRuntimePermissions(phone), system, lifecycle });
-  resetNativeBridgeForTests();
-  resetDialogFlagsForTests();
-  registry.reset();
   registry.put(new AppMainController(), APP_MAIN_TAG);
-  appNavigator.resetForTests();
   const page = appNavigator.open({ kind: 'page', name: '/loginPage', component: defineComponent({ render: () => h('div') }) });
   const toasts: string[] = [];
   const stopToasts = onToast((m) => toasts.push(m));
   onTestFinished(() => {
     stopToasts();
   });
-  onTestFinished(() => {
-    appNavigator.resetForTests();
-    registry.reset();
-  });
+  onTestFinished(() => resetAllForTests({ keepPlatform: true }));
   return {
     backend,
     phone,

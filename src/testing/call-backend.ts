@@ -2,16 +2,11 @@ import type { AxiosAdapter } from 'axios';
 import { vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
-import { prefsSetInt, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
-import { resetApiClientForTests } from '@/net/http-client';
-import { resetAppEventBusForTests } from '@/net/app-events';
+import { prefsSetInt, prefsSetString, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
 import { installApiTransport } from '@/net/transport';
 import { FakeBackend, type Outcome, type SeenRequest } from './fake-backend';
-import { openCallDatabase, resetCallStoreForTests } from '@/telephony/call-store/call-store';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
-import { resetCallReportForTests } from '@/telephony/after-call/call-report';
-import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
-import { resetRecordingCounterForTests } from '@/telephony/after-call/recording-lookup';
+import { openCallDatabase } from '@/telephony/call-store/call-store';
+import { resetAllForTests } from './reset-all';
 
 const envelope = (data: unknown = {}, code = 1, msg = ''): Outcome => ({ data: { code, msg, data } });
 
@@ -88,14 +83,7 @@ export async function startCallTest(options: { realTimers?: boolean; token?: str
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 2, 2, 9, 30, 0));
   }
-  resetPreferencesForTests();
-  resetApiClientForTests();
-  resetAppEventBusForTests();
-  resetCallStoreForTests();
-  resetNativeBridgeForTests();
-  resetCallReportForTests();
-  resetRecordingUploaderForTests();
-  resetRecordingCounterForTests();
+  resetAllForTests();
   const t = installTestPlatform({ sqlite: new MemorySqlite() });
   t.phone.setSimNumber(1, '13900139000');
   await startupAsyncStep();

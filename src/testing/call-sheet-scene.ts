@@ -5,24 +5,16 @@ import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { prefsSetInt, prefsSetString, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsSetInt, prefsSetString, startupAsyncStep } from '@/app/prefs';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 import type { UrlLauncher } from '@/platform/launcher/types';
 import { ListenerSet } from '@/platform/listeners';
 import { installApiTransport } from '@/net/transport';
-import { resetApiClientForTests } from '@/net/http-client';
-import { resetAppEventBusForTests } from '@/net/app-events';
 import { FakeBackend, type Outcome } from './fake-backend';
 import { onToast } from '@/views/toast';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
-import { resetDailyNoticeForTests } from '@/records/daily-notice';
-import { resetCallPanelForTests } from '@/telephony/call-ui/call-panel';
-import { resetCallStoreForTests } from '@/telephony/call-store/call-store';
-import { resetFloatingWindowForTests } from '@/telephony/overlay/call-overlay';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
-import { resetDialPadForTests } from '@/records/dial-pad';
-import { settle } from './dial-scene';
+import { resetAllForTests } from './reset-all';
+import { settle } from './settle';
 
 /** A launcher whose answer the test sets: whether an app took the address. */
 export class TestLauncher implements UrlLauncher {
@@ -72,14 +64,7 @@ export function useCallSheetScene(): () => CallSheetScene {
   let stopToasts: () => void = () => undefined;
 
   beforeEach(async () => {
-    resetPreferencesForTests();
-    resetNativeBridgeForTests();
-    resetCallStoreForTests();
-    resetFloatingWindowForTests();
-    resetApiClientForTests();
-    resetAppEventBusForTests();
-    resetDailyNoticeForTests();
-    resetDialPadForTests();
+    resetAllForTests();
     const launcher = new TestLauncher();
     const t = installTestPlatform({ sqlite: new MemorySqlite(), launcher });
     await startupAsyncStep();
@@ -138,13 +123,10 @@ export function useCallSheetScene(): () => CallSheetScene {
   afterEach(async () => {
     // requests the test left on their way still reach the test's back-end
     await settle();
-    resetCallPanelForTests();
     scene?.host.unmount();
-    appNavigator.resetForTests();
-    resetDialogFlagsForTests();
-    registry.delete(AppMainController, APP_MAIN_TAG);
     installApiTransport(null);
     stopToasts();
+    resetAllForTests({ keepPlatform: true });
     scene = null;
   });
 

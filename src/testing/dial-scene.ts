@@ -1,26 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { prefsSetInt, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { prefsSetInt, prefsSetString, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 import { installApiTransport } from '@/net/transport';
-import { resetApiClientForTests } from '@/net/http-client';
-import { resetAppEventBusForTests } from '@/net/app-events';
 import { demoTransport } from './demo-transport';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { onToast } from '@/views/toast';
 import { startDemoServer, type DemoServer } from '../../demo-backend/server';
 import type { ReceivedRequest } from '../../demo-backend/http/router';
-import { resetCallStoreForTests } from '@/telephony/call-store/call-store';
-import { resetFloatingWindowForTests } from '@/telephony/overlay/call-overlay';
-import { dialController, resetDialControllerForTests, type DialController } from '@/telephony/dial/dial-controller';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
+import { dialController, type DialController } from '@/telephony/dial/dial-controller';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
+import { resetAllForTests } from './reset-all';
+import { settle } from './settle';
 
 /** The caller numbers the agent set for the two SIM slots of the scene. */
 export const SIM1_NUMBER = '13812345678';
@@ -48,22 +44,6 @@ export interface DialScene {
   tap(testId: string): Promise<void>;
 }
 
-/** Lets the queued answers, timers of 0 ms and writes run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
-
-/** Waits (real time) until `check` holds; fails after `timeoutMs`. */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  await nextTick();
-}
-
 /**
  * Registers the hooks of a dial scene in the calling test file. `dialMode` is the mode the agent
  * starts in (preference `appDialType`).
@@ -86,13 +66,7 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
   beforeEach(async () => {
     await control('reset');
     await control('dial/auto-ring', { enabled: false });
-    resetPreferencesForTests();
-    resetNativeBridgeForTests();
-    resetCallStoreForTests();
-    resetDialControllerForTests();
-    resetFloatingWindowForTests();
-    resetApiClientForTests();
-    resetAppEventBusForTests();
+    resetAllForTests();
     const t = installTestPlatform({ sqlite: new MemorySqlite() });
     t.phone.setTiming({ dialerMs: 5, returnMs: 5, permissionPromptMs: 5 });
     t.phone.setCallScript({ response: 'manual' });
@@ -153,12 +127,9 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
 
   afterEach(() => {
     scene?.host.unmount();
-    appNavigator.resetForTests();
-    resetDialogFlagsForTests();
-    registry.delete(AppMainController, APP_MAIN_TAG);
     installApiTransport(null);
-    resetNativeBridgeForTests();
     stopToasts();
+    resetAllForTests({ keepPlatform: true });
     scene = null;
   });
 

@@ -1,13 +1,12 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { onTestFinished } from 'vitest';
 import { onLogLine } from '@/app/log';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
-import { resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { startupAsyncStep } from '@/app/prefs';
 import { installApiTransport } from '@/net/transport';
-import { resetApiClientForTests } from '@/net/http-client';
-import { resetAppEventBusForTests } from '@/net/app-events';
+import { resetAllForTests } from './reset-all';
 
 /** One request as the transport saw it. */
 export interface SeenRequest {
@@ -89,13 +88,18 @@ export class FakeBackend {
   }
 }
 
-/** A fresh engine for a client test: memory preferences, a new client and bus, the fake transport. */
-export async function freshClient(): Promise<FakeBackend> {
-  resetPlatformForTests();
-  resetPreferencesForTests();
-  resetApiClientForTests();
-  resetAppEventBusForTests();
+/** Installs a platform whose only own part is a preference store in memory. */
+export function installMemoryPreferences(): void {
   installPlatform({ preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()) });
+}
+
+/**
+ * A fresh engine for a client test: every module reset, the platform `install` puts up (memory
+ * preferences unless told), the preferences loaded, and the fake transport.
+ */
+export async function freshClient(install: () => unknown = installMemoryPreferences): Promise<FakeBackend> {
+  resetAllForTests();
+  install();
   await startupAsyncStep();
   const backend = new FakeBackend();
   installApiTransport(backend.adapter);

@@ -1,10 +1,7 @@
 import { freshClient, type FakeBackend, type SeenRequest } from './fake-backend';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { WebAppInfo } from '@/platform/app-info/web-app-info';
-import { prefsSetInt, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
-
-export { settle } from './settle';
+import { prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
 
 /** The replies of a test's back-end by path; a path without one answers `{}`. */
 export type Replies = Record<string, (req: SeenRequest) => unknown>;
@@ -18,13 +15,12 @@ export async function signedInEngine(options: { version?: string; replies?: Repl
   t: TestPlatform;
   replies: Replies;
 }> {
-  const backend = await freshClient();
-  resetNativeBridgeForTests();
-  const t = installTestPlatform({
-    appInfo: new WebAppInfo({ appName: '提洛助手CRM', packageName: 'com.tilo.seat', version: options.version ?? '1.2.3', buildNumber: '1' }),
+  let t!: TestPlatform;
+  const backend = await freshClient(() => {
+    t = installTestPlatform({
+      appInfo: new WebAppInfo({ appName: '提洛助手CRM', packageName: 'com.tilo.seat', version: options.version ?? '1.2.3', buildNumber: '1' }),
+    });
   });
-  resetPreferencesForTests();
-  await startupAsyncStep();
   await saveBoolSetting('loginState', true);
   await prefsSetString('token', 'tok');
   await prefsSetInt('token_expiration', Math.floor(Date.now() / 1000) + 24 * 3600);

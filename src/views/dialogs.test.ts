@@ -5,16 +5,16 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import { closeTopRoute } from '@/app/navigation';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
 import { MemoryClipboard } from '@/platform/clipboard/web-clipboard';
-import { prefsGetInt, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsGetInt, startupAsyncStep } from '@/app/prefs';
+import { resetAllForTests } from '@/testing/reset-all';
 import * as toastModule from './toast';
 import {
   copyTextWithToast,
   onSimChangedPrompt,
-  resetDialogFlagsForTests,
   showConfirmDialog,
   showOneTimeNotice,
 } from './dialogs';
@@ -24,8 +24,7 @@ let clipboard: MemoryClipboard;
 const Root = defineComponent({ render: () => h('div', 'root page') });
 
 beforeEach(async () => {
-  resetPlatformForTests();
-  resetPreferencesForTests();
+  resetAllForTests();
   clipboard = new MemoryClipboard();
   installPlatform({ preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()), clipboard });
   await startupAsyncStep();
@@ -35,8 +34,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.unmount();
-  appNavigator.resetForTests();
-  resetDialogFlagsForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const dialogs = () => host.findAll('[data-route="dialog"]');

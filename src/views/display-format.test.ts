@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
-import { resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { resetAllForTests } from '@/testing/reset-all';
 import { formatPhoneForDisplay, nameInitial } from './display-format';
 
 beforeEach(async () => {
-  resetPlatformForTests();
-  resetPreferencesForTests();
+  resetAllForTests();
   installPlatform({ preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()) });
   await startupAsyncStep();
 });

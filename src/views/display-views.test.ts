@@ -8,6 +8,7 @@ import AssetImageBox from './AssetImageBox.vue';
 import TapButton from './TapButton.vue';
 import PageAppBar from './PageAppBar.vue';
 import { appNavigator } from '@/app/navigator';
+import { resetAllForTests } from '@/testing/reset-all';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -88,7 +89,7 @@ describe('TapButton', () => {
 });
 
 describe('page app bar', () => {
-  afterEach(() => appNavigator.resetForTests());
+  afterEach(() => resetAllForTests({ keepPlatform: true }));
 
   it('has no back button without a context', () => {
     const w = keep(mount(PageAppBar, { props: { title: '客户详情' } }));

@@ -7,11 +7,13 @@ import { appNavigator } from '@/app/navigator';
 import HintTextInput from './HintTextInput.vue';
 import PasswordInput from './PasswordInput.vue';
 import OptionSelectRow from './OptionSelectRow.vue';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 /** A page that keeps the input's text in its own state, as the app's pages do. */
@@ -142,7 +144,7 @@ describe('OptionSelectRow', () => {
     expect(cells.map((c) => c.text())).toEqual(['王五', '赵六']);
     expect(w.find('.arrow').classes()).toContain('open');
     await cells[1].trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(chosen).toEqual([seats[1]]);
     expect(host.findAll('[data-test="option-sheet"]')).toHaveLength(0);
     expect(w.find('.arrow').classes()).not.toContain('open');
@@ -150,7 +152,7 @@ describe('OptionSelectRow', () => {
     await w.find('[data-test="option-row"]').trigger('click');
     await nextTick();
     await host.find('[data-test="dialog-barrier"]').trigger('click');
-    await new Promise((r) => setTimeout(r));
+    await settle();
     expect(chosen).toHaveLength(1);
     expect(w.find('.arrow').classes()).not.toContain('open');
   });

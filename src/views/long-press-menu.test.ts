@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
 import LongPressMenu from './LongPressMenu.vue';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let host: VueWrapper;
 let rowTaps: number;
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   host.unmount();
-  appNavigator.resetForTests();
+  resetAllForTests({ keepPlatform: true });
   vi.useRealTimers();
 });
 

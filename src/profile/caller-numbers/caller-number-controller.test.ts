@@ -8,7 +8,8 @@ import {
   CallerNumberController,
   GET_PHONE_VERIFY_PATH,
 } from './caller-number-controller';
-import { freshAuthApp, okReply, refusal, settle } from '@/testing/auth-test-app';
+import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
+import { settle } from '@/testing/settle';
 
 afterEach(() => {
   vi.useRealTimers();

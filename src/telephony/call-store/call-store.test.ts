@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { installPlatform, resetPlatformForTests } from '@/platform';
+import { installPlatform } from '@/platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 import type { SqliteDatabase, SqliteOpenOptions, SqliteService } from '@/platform/sqlite/types';
 import { MemoryStorage, WebPreferencesStore } from '@/platform/preferences/web-preferences';
 import { memoryKeyProvider } from '@/platform/preferences/secret-cipher';
-import { prefsGetString, prefsSetString, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { prefsGetString, prefsSetString, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { resetAllForTests } from '@/testing/reset-all';
 import { recentLogLines } from '@/app/log';
 import { scheduleLogUpload } from '@/net/log-upload';
 import {
@@ -98,12 +99,10 @@ const at = (y: number, m: number, d: number, h = 12, mi = 0, s = 0) => vi.setSys
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   at(2024, 3, 5, 9, 7, 45);
-  resetPlatformForTests();
+  resetAllForTests();
   sqlite = new WatchedSqlite();
   installPlatform({ preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()), sqlite });
-  resetPreferencesForTests();
   await startupAsyncStep();
-  resetCallStoreForTests();
   vi.mocked(scheduleLogUpload).mockClear();
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CALL_MARK_PATH, CALL_NOT_REGISTERED_TEXT, CUSTOMER_CHECK_PATH, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
 import { showCallMarkSheet } from './call-mark-sheet';
 import { OUTCOME_CHIPS } from './call-outcomes';
-import { settle } from '@/testing/dial-scene';
+import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 
 const scene = useCallSheetScene();

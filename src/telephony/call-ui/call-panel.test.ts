@@ -12,7 +12,7 @@ import {
   type CallPanelTarget,
 } from './call-panel';
 import { startCallPanel } from './call-panel-sheet';
-import { settle } from '@/testing/dial-scene';
+import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 
 const scene = useCallSheetScene();

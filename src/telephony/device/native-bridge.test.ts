@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { MissingPluginException } from '@/platform/native/channels';
 import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/channel-names';
-import { prefsGetBool, prefsGetInt, resetPreferencesForTests, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { prefsGetBool, prefsGetInt, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
 import { recentLogLines } from '@/app/log';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
@@ -16,26 +16,22 @@ import {
   listenCallStateEvents,
   listenKeyEvents,
   queryCallListening,
-  resetNativeBridgeForTests,
   type CallStateEvent,
 } from './native-bridge';
 import { readOsFlags } from './device-facts';
 import { registerCallStateCallback } from '@/telephony/dial/phone-state-listener';
-import { dialController, resetDialControllerForTests } from '@/telephony/dial/dial-controller';
+import { dialController } from '@/telephony/dial/dial-controller';
+import { resetAllForTests } from '@/testing/reset-all';
 
 let t: TestPlatform;
 
 beforeEach(async () => {
-  resetPreferencesForTests();
-  resetNativeBridgeForTests();
+  resetAllForTests();
   t = installTestPlatform();
   await startupAsyncStep();
 });
 
-afterEach(() => {
-  while (registry.delete(AppMainController, APP_MAIN_TAG));
-  resetDialControllerForTests();
-});
+afterEach(() => resetAllForTests({ keepPlatform: true }));
 
 describe('wrappers', () => {
   it('read a null answer with the defaults of the contract', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator } from '@/app/navigator';
@@ -10,16 +10,15 @@ import {
   prefsGetString,
   prefsSetInt,
   prefsSetString,
-  resetPreferencesForTests,
   saveBoolSetting,
   startupAsyncStep,
 } from '@/app/prefs';
 import { recentLogLines } from '@/app/log';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { onToast } from '@/views/toast';
-import { resetNativeBridgeForTests } from './native-bridge';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
 import { startPhoneStateListener } from '@/telephony/dial/phone-state-listener';
 import { checkSimChange, newSimSlotsPageState, readSimSlots, refreshSimSlots } from './sim-facts';
 import { decodeSimSlotRecord, emptySimSlotRecord, encodeSimSlotRecord, type SimSlotRecord } from './sim-slot-record';
@@ -30,8 +29,7 @@ let toasts: string[];
 let stopToasts: () => void;
 
 beforeEach(async () => {
-  resetPreferencesForTests();
-  resetNativeBridgeForTests();
+  resetAllForTests();
   t = installTestPlatform();
   await startupAsyncStep();
   toasts = [];
@@ -42,17 +40,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.unmount();
-  appNavigator.resetForTests();
-  resetDialogFlagsForTests();
   stopToasts();
-  registry.delete(AppMainController, APP_MAIN_TAG);
+  resetAllForTests({ keepPlatform: true });
 });
-
-/** Lets the queued native answers and preference writes run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
 
 const stored = () => decodeSimSlotRecord(prefsGetString('card_slot'));
 const record = (r: Partial<SimSlotRecord>): SimSlotRecord => ({ ...emptySimSlotRecord(), ...r });

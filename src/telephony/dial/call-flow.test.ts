@@ -9,9 +9,8 @@ import { lookupAppRecords, pickCallRecord, takePendingRecording } from '@/teleph
 import type { DialStatus } from './dial-controller';
 import { startDialFlow } from './dial-flow';
 import { resumePendingHangUp } from './hang-up-dispatch';
-import { resetCallReportForTests } from '@/telephony/after-call/call-report';
-import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
-import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 /*
  * Calls from the dial to their end on the simulated phone, with the demo back-end behind the app's
@@ -34,8 +33,6 @@ async function tables(): Promise<Record<string, Rows>> {
 /** A dial as a dialing screen starts it, with its callbacks recorded. */
 async function dial(called: string) {
   const s = scene();
-  resetCallReportForTests();
-  resetRecordingUploaderForTests();
   const statuses: DialStatus[] = [];
   const ended: CallEndResult[] = [];
   await startDialFlow(s.controller, SIM1_NUMBER, called, 0, (r) => ended.push(r), (st) => statuses.push(st));

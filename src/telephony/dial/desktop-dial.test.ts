@@ -14,7 +14,8 @@ import {
   startDesktopLink,
   type DesktopLinkPage,
 } from './desktop-dial';
-import { settle, SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle } from '@/testing/settle';
 
 const scene = useDialScene();
 const sim = { number: SIM1_NUMBER, index: 0 };

@@ -11,7 +11,8 @@ import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord } from '@/telephony/call-store/call-store';
 import type { DialStatus } from './dial-controller';
 import { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow, type StartDialFlowOptions } from './dial-flow';
-import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 const scene = useDialScene();
 

@@ -9,7 +9,8 @@ import { floatingWindow } from '@/telephony/overlay/call-overlay';
 import { ensureDialPermissions } from './dial-permissions';
 import { dialWithConfirm, installCallMarkDialog, type CallMarkDialogRequest } from './dial-with-confirm';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
-import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 const scene = useDialScene();
 

@@ -9,10 +9,14 @@ import { insertAppRecord, insertCallRecord, lookupAppRecords, openCallDatabase, 
 import type { DialStatus } from './dial-controller';
 import { applyDialingType, startDialFlow } from './dial-flow';
 import { dispatchHangUp, DESKTOP_HANG_UP_DELAY_MS, resumePendingHangUp } from './hang-up-dispatch';
-import { settle, SIM1_NUMBER, until, useDialScene } from '@/testing/dial-scene';
+import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
+import { settle, until } from '@/testing/settle';
 
 // the call report of a SIM call is its own module; here only its hand-over is watched
-vi.mock('@/telephony/after-call/call-report', () => ({ onCallHangUp: vi.fn(async () => undefined) }));
+vi.mock(import('@/telephony/after-call/call-report'), async (original) => ({
+  ...(await original()),
+  onCallHangUp: vi.fn(async () => undefined),
+}));
 
 const scene = useDialScene();
 

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { pushNamedPage } from '@/app/navigation';
-import { prefsSetInt, resetPreferencesForTests, startupAsyncStep } from '@/app/prefs';
+import { prefsSetInt, startupAsyncStep } from '@/app/prefs';
 import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { onToast } from '@/views/toast';
-import { resetDialogFlagsForTests } from '@/views/dialogs';
-import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
-import { basicSettingsGuide, openBasicSettingsSheet, resetBasicSettingsGuideForTests } from './recording-guide';
+import { resetAllForTests } from '@/testing/reset-all';
+import { settle } from '@/testing/settle';
+import { basicSettingsGuide, openBasicSettingsSheet } from './recording-guide';
 
 let t: TestPlatform;
 let host: VueWrapper;
@@ -18,15 +18,8 @@ let main: RouteEntry;
 let toasts: string[];
 let stop: () => void;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
-
 beforeEach(async () => {
-  resetPreferencesForTests();
-  resetNativeBridgeForTests();
-  resetBasicSettingsGuideForTests();
+  resetAllForTests();
   t = installTestPlatform();
   await startupAsyncStep();
   main = appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => h('div', 'main') }) });
@@ -38,8 +31,7 @@ beforeEach(async () => {
 afterEach(() => {
   stop();
   host.unmount();
-  appNavigator.resetForTests();
-  resetDialogFlagsForTests();
+  resetAllForTests({ keepPlatform: true });
 });
 
 const sheet = () => host.find('[data-test="basic-settings-sheet"]');
