@@ -6,6 +6,8 @@ import { callKeyParts } from '@/telephony/call-store';
 import { onCallHangUp } from '@/telephony/after-call';
 import { findCallLogEntry } from '@/telephony/after-call';
 import type { DialController } from './dial-controller';
+import { DIAL_ORIGIN } from './dial-codes';
+import { DIAL_MODE } from '@/telephony/device';
 
 /*
  * The follow-up of an ended call by dial mode: a SIM call goes to the call report, a callback call
@@ -46,7 +48,7 @@ async function followStoredAxbCall(controller: DialController): Promise<void> {
   const call = await takeStoredAxbCall();
   if (!call) return;
   await handleCallEndedByDialType(newCallHangUpHandler(), call.phoneX, controller.onCallEnded, {
-    type: '4',
+    type: DIAL_MODE.AXB,
     seconds: call.seconds,
     called: call.called,
     callKey: call.callKey,
@@ -66,12 +68,12 @@ export async function dispatchHangUp(controller: DialController, origin: HangUpO
   printLog('读取通话记录 方案2');
   try {
     switch (controller.appMain.dialMode.value) {
-      case '1':
+      case DIAL_MODE.SIM:
         if (origin !== 'outgoing') return;
         return await dispatchSimHangUp(controller);
-      case '2':
+      case DIAL_MODE.CALLBACK:
         return await dispatchCallbackHangUp(controller, origin);
-      case '4':
+      case DIAL_MODE.AXB:
         if (origin !== 'outgoing') return;
         return await dispatchAxbHangUp(controller);
       default:
@@ -84,7 +86,7 @@ export async function dispatchHangUp(controller: DialController, origin: HangUpO
 
 async function dispatchSimHangUp(controller: DialController): Promise<void> {
   printLog('是否是 小窗口拨打 ', controller.dialOrigin);
-  if (controller.dialOrigin === '2') {
+  if (controller.dialOrigin === DIAL_ORIGIN.DESKTOP_LINK) {
     await delay(DESKTOP_HANG_UP_DELAY_MS);
     printLog('小窗口fun ', controller.onCallEnded === null ? '是null' : '不是null');
     await followSimCall(controller);
@@ -132,13 +134,13 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
   printLog('app前台运行');
   try {
     switch (controller.appMain.dialMode.value) {
-      case '1':
+      case DIAL_MODE.SIM:
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
         await followSimCall(controller);
         return;
-      case '4':
+      case DIAL_MODE.AXB:
         printLog('青禾 ', controller.onCallEnded === null);
         if (prefsGetString('qing_he_callback_data') === '') return;
         controller.inForeground = true;
@@ -155,7 +157,7 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
 }
 
 export interface CallEndedByDialTypeOptions {
-  /** "1" a SIM call (the default), "4" an AXB call. */
+  /** The dial mode of the call: SIM (the default) or AXB; any other mode is not followed up. */
   type?: string;
   /** AXB: whole seconds since the epoch when the back-end accepted the call. */
   seconds?: string;
@@ -177,13 +179,13 @@ export async function handleCallEndedByDialType(
   options: CallEndedByDialTypeOptions = {},
 ): Promise<void> {
   handler.onCallEnded = onCallEnded;
-  const type = options.type ?? '1';
-  if (type === '1') {
+  const type = options.type ?? DIAL_MODE.SIM;
+  if (type === DIAL_MODE.SIM) {
     handler.expectedNumber = number;
     await onCallHangUp(handler, { number });
     return;
   }
-  if (type !== '4') return;
+  if (type !== DIAL_MODE.AXB) return;
   const called = options.called ?? '';
   const callKey = options.callKey ?? '';
   handler.expectedNumber = called;
