@@ -1,10 +1,11 @@
 import { printLog } from '@/app/log';
-import { prefsGetString, prefsSetString } from '@/app/prefs';
+import { prefsGetString } from '@/app/prefs';
 import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app-main';
 import type { RouteEntry } from '@/app/navigator';
 import { registerCallStateCallback, setOutgoingHangUpFollowUp } from './phone-state-listener';
 import type { CallEndedCallback } from '@/telephony/after-call';
 import { closeCallOverlay, openCallOverlayOnAnswer } from '@/telephony/overlay';
+import { clearCallbackCall } from '@/telephony/call-store';
 import { dispatchHangUp } from './hang-up-dispatch';
 import { CALL_REACTION, DIAL_ORIGIN, DIAL_STATUS, type DialOrigin, type DialStatus } from './dial-codes';
 import { DIAL_MODE } from '@/telephony/device';
@@ -65,7 +66,7 @@ export class DialController implements AppMainBinding {
   constructor() {
     this.brand = prefsGetString('brand_mode');
     printLog('_controllerMain------------');
-    void prefsSetString('callback_data', '');
+    void clearCallbackCall();
     this.appVersion = prefsGetString('app_version');
     bindAppMainController(this);
     registerCallStateCallback((reaction) => this.onCallStateChange(reaction));

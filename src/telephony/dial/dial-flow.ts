@@ -6,7 +6,7 @@ import { scheduleLogUpload } from '@/net/log-upload';
 import { showConfirmDialog, showOneTimeNotice } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import type { CallEndedCallback } from '@/telephony/after-call';
-import { deleteCallRecord, insertAppRecord, insertCallRecord } from '@/telephony/call-store';
+import { clearAxbCall, deleteCallRecord, insertAppRecord, insertCallRecord, saveAxbCall, saveCallbackCall, saveLastDialedNumber } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
 import {
   existingDialController,
@@ -165,7 +165,7 @@ export async function dialFailedAfterAcceptance(
   if (!traces.shown) toast('拨号失败');
   try {
     if (traces.callKey) await deleteCallRecord(traces.callKey);
-    if (traces.axb) await prefsSetString('qing_he_callback_data', '');
+    if (traces.axb) await clearAxbCall();
   } catch (e) {
     printLog('拨号失败后清理失败 ', e);
   }
@@ -177,15 +177,15 @@ export async function placeAcceptedCall(callId: string, number: string, slotInde
   if (!dialAnswerPlaced(answer)) await dialFailedAfterAcceptance(callId, `电话未拨出 ${answer}`, { ...traces, shown: true });
 }
 
-/** Stores a SIM call at dial time: its `call_records` row ("0") and the number in `phone_number`. */
+/** Stores a SIM call at dial time: its `call_records` row ("0") and the number as the last dialled one. */
 export async function storeDialedCall(callKey: string, caller: string, called: string): Promise<void> {
   await insertCallRecord(callKey, caller, called, nowSeconds());
-  await prefsSetString('phone_number', called);
+  await saveLastDialedNumber(called);
 }
 
 /** Stores an accepted AXB call: call key, middle number, called number and the time in seconds. */
 export async function storeAxbCall(callKey: string, phoneX: string, called: string): Promise<void> {
-  await prefsSetString('qing_he_callback_data', [callKey, phoneX, called, String(nowSeconds())].join('&'));
+  await saveAxbCall({ callKey, phoneX, called, seconds: String(nowSeconds()) });
 }
 
 /** Whether the dial must wait: an incoming call is in progress and the screen follows the statuses. */
@@ -223,7 +223,7 @@ async function onCallbackFilterReply(controller: DialController, reply: FilterRe
   const callKey = callKeyOf(reply);
   try {
     await insertAppRecord(reply.call_id, request.called);
-    await prefsSetString('callback_data', `${callKey}&${request.called}`);
+    await saveCallbackCall({ callKey, called: request.called });
     controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     toast('电话已呼出请注意接听', { durationMs: 3000 });
   } catch (e) {

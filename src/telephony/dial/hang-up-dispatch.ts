@@ -1,7 +1,6 @@
 import { printLog } from '@/app/log';
-import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { newCallHangUpHandler, notifyCallEnded, type CallEndedCallback, type CallHangUpHandler } from '@/telephony/after-call';
-import { updateAppRecordDuration } from '@/telephony/call-store';
+import { clearCallbackCall, hasAxbCall, lastDialedNumber, readCallbackCall, takeAxbCall, updateAppRecordDuration } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
 import { onCallHangUp } from '@/telephony/after-call';
 import { findCallLogEntry } from '@/telephony/after-call';
@@ -24,28 +23,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A desktop-link SIM call is followed up this long after its hang-up, whatever the app's state. */
 export const DESKTOP_HANG_UP_DELAY_MS = 1200;
 
-/** The stored AXB call: call key, middle number, called number and the acceptance time (seconds). */
-interface StoredAxbCall {
-  callKey: string;
-  phoneX: string;
-  called: string;
-  seconds: string;
-}
-
-/** Reads and clears `qing_he_callback_data`; null when it does not hold the four parts. */
-async function takeStoredAxbCall(): Promise<StoredAxbCall | null> {
-  const text = prefsGetString('qing_he_callback_data');
-  await prefsSetString('qing_he_callback_data', '');
-  const [callKey, phoneX, called, seconds] = text.split('&');
-  if (!callKey || phoneX === undefined || called === undefined || seconds === undefined) {
-    printLog('青禾 数据无法识别 ', text);
-    return null;
-  }
-  return { callKey, phoneX, called, seconds };
-}
-
 async function followStoredAxbCall(controller: DialController): Promise<void> {
-  const call = await takeStoredAxbCall();
+  const call = await takeAxbCall();
   if (!call) return;
   await handleCallEndedByDialType(newCallHangUpHandler(), call.phoneX, controller.onCallEnded, {
     type: DIAL_MODE.AXB,
@@ -56,7 +35,7 @@ async function followStoredAxbCall(controller: DialController): Promise<void> {
 }
 
 function followSimCall(controller: DialController): Promise<void> {
-  return handleCallEndedByDialType(newCallHangUpHandler(), prefsGetString('phone_number'), controller.onCallEnded);
+  return handleCallEndedByDialType(newCallHangUpHandler(), lastDialedNumber(), controller.onCallEnded);
 }
 
 /**
@@ -111,10 +90,10 @@ async function dispatchCallbackHangUp(controller: DialController, origin: HangUp
   controller.hungUpAt = 0;
   const duration = Math.max(0, hungUpAt - answeredAt);
   printLog('通话时长 ', duration);
-  const stored = prefsGetString('callback_data');
-  if (stored === '') return;
-  const [callKey = '', called = ''] = stored.split('&');
-  await prefsSetString('callback_data', '');
+  const stored = readCallbackCall();
+  if (!stored) return;
+  const { callKey, called } = stored;
+  await clearCallbackCall();
   const onCallEnded = controller.onCallEnded;
   await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('回拨时长保存失败 ', e));
   onCallEnded?.({ id: callKey, number: called, duration });
@@ -122,7 +101,7 @@ async function dispatchCallbackHangUp(controller: DialController, origin: HangUp
 
 async function dispatchAxbHangUp(controller: DialController): Promise<void> {
   printLog('青禾 ', controller.onCallEnded === null);
-  if (prefsGetString('qing_he_callback_data') === '') return;
+  if (!hasAxbCall()) return;
   controller.hangUpPending = true;
   if (!controller.inForeground) return;
   controller.hangUpPending = false;
@@ -142,7 +121,7 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
         return;
       case DIAL_MODE.AXB:
         printLog('青禾 ', controller.onCallEnded === null);
-        if (prefsGetString('qing_he_callback_data') === '') return;
+        if (!hasAxbCall()) return;
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
