@@ -60,14 +60,17 @@ describe('retrying', () => {
     expect(await found).toBe('third');
     expect(runs.map((r) => r.attempt)).toEqual([0, 1, 2]);
 
-    let calls = 0;
-    const nothing = retrying<null>(plan, async () => {
-      calls++;
-      return null;
-    });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(await nothing).toBeNull();
-    expect(calls).toBe(1);
+    // a step of no value (void) ends the retrying by returning
+    for (const value of [null, undefined]) {
+      let calls = 0;
+      const ended = retrying(plan, async () => {
+        calls++;
+        return value;
+      });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await ended).toBe(value);
+      expect(calls).toBe(1);
+    }
   });
 
   it('rejects with the error of a step, and runs no later attempt', async () => {

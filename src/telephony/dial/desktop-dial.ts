@@ -147,7 +147,9 @@ export function relayDialStatusToWindow(status: DialStatus, data?: string): void
   printLog('主程序发送ws2 ', data ?? '');
   if (status === DIAL_STATUS.OUTGOING_ENDED || status === DIAL_STATUS.INCOMING_RINGING || status === DIAL_STATUS.INCOMING_ENDED) {
     void sendOverlayMessage({ type: '4', data: true });
-  } else if (status === DIAL_STATUS.OUTGOING_ANSWERED) void sendOverlayMessage({ type: '4', data: false });
+  } else if (status === DIAL_STATUS.OUTGOING_ANSWERED) {
+    void sendOverlayMessage({ type: '4', data: false });
+  }
 }
 
 /** What the desktop link start needs of the connect-to-PC page. */
