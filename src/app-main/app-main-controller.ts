@@ -5,20 +5,23 @@ import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from '@
 import { sendApiRequest, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
 import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/device';
-import { checkHonorHuaweiBrand, readOsFlags } from '@/telephony/device';
+import { checkHonorHuaweiBrand, DIAL_MODE, readOsFlags } from '@/telephony/device';
 
 export const APP_MAIN_TAG = 'app-main-controller';
 export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
 export const SIM_BALANCE_PATH = '/seat/user/cardbalance';
 export const CALLBACK_PACKAGE_PATH = '/seat/user/callbackpackage';
 
+/** The dial modes the user information can switch off, each by its `call_type` of the same number. */
+const SWITCHABLE_MODES: readonly string[] = [DIAL_MODE.SIM, DIAL_MODE.CALLBACK, DIAL_MODE.NO_CALL, DIAL_MODE.AXB];
+
 /**
  * What many screens need at once: the dial mode, the signed-in agent's facts, the SIM choice and
  * balances, the call-state listening flags and the receiver slots. One instance for the run.
  */
 export class AppMainController extends Controller {
-  /** "1" this phone's SIM, "2" callback, "4" middle number, "3" no call; "999" when switched off. */
-  readonly dialMode = ref('1');
+  /** The dial mode (`DIAL_MODE`): the stored one, or "switched off" when the enterprise turned it off. */
+  readonly dialMode = ref<string>(DIAL_MODE.SIM);
   /** call_type1 … call_type4 of the user information equal 1. */
   callTypeEnabled: [boolean, boolean, boolean, boolean] = [false, false, false, false];
   eventSeen = false;
@@ -86,8 +89,8 @@ export class AppMainController extends Controller {
     const callTypes = [r.call_type1, r.call_type2, r.call_type3, r.call_type4];
     this.callTypeEnabled = callTypes.map((t) => t === 1) as [boolean, boolean, boolean, boolean];
     const mode = Number(this.dialMode.value);
-    if (['1', '2', '3', '4'].includes(this.dialMode.value) && callTypes[mode - 1] === 2) {
-      this.dialMode.value = '999';
+    if (SWITCHABLE_MODES.includes(this.dialMode.value) && callTypes[mode - 1] === 2) {
+      this.dialMode.value = DIAL_MODE.SWITCHED_OFF;
     }
     onDone?.(reply);
     void checkHonorHuaweiBrand();
@@ -95,14 +98,14 @@ export class AppMainController extends Controller {
   }
 
   /**
-   * Reloads the balance of the chosen SIM (dial mode "1") or of the callback package (modes "2" and
-   * "4") for the caller number; nothing without a caller number. A refusal empties the figures.
+   * Reloads the balance of the chosen SIM (SIM dial mode) or of the callback package (callback and
+   * AXB modes) for the caller number; nothing without a caller number. A refusal empties the figures.
    */
   loadSimCardBalance(): void {
     const caller = this.callerNumber.value;
     if (caller === '') return;
     const mode = this.dialMode.value;
-    if (mode === '1') {
+    if (mode === DIAL_MODE.SIM) {
       void sendApiRequest(
         SIM_BALANCE_PATH,
         (data: ReplyData) => {
@@ -122,7 +125,7 @@ export class AppMainController extends Controller {
           },
         },
       );
-    } else if (mode === '2' || mode === '4') {
+    } else if (mode === DIAL_MODE.CALLBACK || mode === DIAL_MODE.AXB) {
       void sendApiRequest(
         CALLBACK_PACKAGE_PATH,
         (data: ReplyData) => {

@@ -4,6 +4,7 @@ import type { KeyValueStorage } from '../preferences/web-preferences';
 import type { FileStore } from '../files/types';
 import { normalisePath, PhoneFileStore } from '../files/phone-file-store';
 import { TILO_CHANNEL, TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL, TILO_TOOL_CHANNEL } from './channel-names';
+import { CALL_STATE_EVENT, RELAYED_DATA_EVENT_TYPE } from './call-state-events';
 import { decodeMethodCall, encodeError, encodeNotImplemented, encodeSuccess, encodeValue, isMap } from './codec';
 import { makeRecordingWav } from './recording-audio';
 import {
@@ -254,7 +255,7 @@ export class SimulatedPhone implements NativeHost {
       [`${t}/sendAppData`]: (a) => {
         const data = text(args(a), 'data');
         this.side('sendAppData', data);
-        this.emit(TILO_EVENT_CHANNEL, { type: 'appData', name: '', data });
+        this.emit(TILO_EVENT_CHANNEL, { type: RELAYED_DATA_EVENT_TYPE, name: '', data });
         return null;
       },
       [`${t}/incomingTelegram`]: () => this.s.callListening,
@@ -362,7 +363,7 @@ export class SimulatedPhone implements NativeHost {
     this.later(this.s.timing.dialerMs, () => {
       this.setFront('dialer');
       if (this.l.call) this.l.call.state = 'ringing';
-      this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_OFFHOOK', name: '拨号' });
+      this.emit(TILO_EVENT_CHANNEL, { ...CALL_STATE_EVENT.OUTGOING_ANSWERED });
       if (response === 'manual') return;
       this.later(ringMs, () => {
         if (response === 'answer') this.answer();
@@ -513,7 +514,7 @@ export class SimulatedPhone implements NativeHost {
   unlock(): void {
     this.l.locked = false;
     this.updateCover();
-    this.emit(TILO_EVENT_CHANNEL, { type: 'UNLOCK', name: '' });
+    this.emit(TILO_EVENT_CHANNEL, { ...CALL_STATE_EVENT.SCREEN_UNLOCKED });
   }
 
   /** The app comes to the front (the agent opens it, or the app asked for it). */
@@ -602,7 +603,7 @@ export class SimulatedPhone implements NativeHost {
     this.clearCallTimers(); // what the ringing would have led to no longer happens
     call.state = 'talking';
     call.answeredAt = Date.now();
-    if (call.direction === 'incoming') this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_OFFHOOK', name: '接听' });
+    if (call.direction === 'incoming') this.emit(TILO_EVENT_CHANNEL, { ...CALL_STATE_EVENT.INCOMING_ANSWERED });
     if (call.talkMs !== null) this.later(call.talkMs, () => void this.endCall('hungUp'));
   }
 
@@ -633,7 +634,7 @@ export class SimulatedPhone implements NativeHost {
       returnTo: this.l.front === 'home' ? 'home' : 'app',
     };
     this.setFront('dialer');
-    this.emit(TILO_EVENT_CHANNEL, { type: 'STATE_RINGING', name: '响铃' });
+    this.emit(TILO_EVENT_CHANNEL, { ...CALL_STATE_EVENT.INCOMING_RINGING });
     if (options.answerAfterMs !== undefined) this.later(options.answerAfterMs, () => this.answer());
     else if (options.ringMs !== undefined) this.later(options.ringMs, () => void this.endCall('unanswered'));
     return true;
@@ -681,8 +682,8 @@ export class SimulatedPhone implements NativeHost {
     this.emit(
       TILO_EVENT_CHANNEL,
       call.direction === 'outgoing'
-        ? { type: 'STATE_IDLE', name: '拨号挂断', url }
-        : { type: 'STATE_IDLE', name: '来电挂断' },
+        ? { ...CALL_STATE_EVENT.OUTGOING_ENDED, url }
+        : { ...CALL_STATE_EVENT.INCOMING_ENDED },
     );
     setTimeout(() => {
       if (this.l.front === 'dialer' && !this.l.call) this.setFront(call.returnTo);

@@ -1,4 +1,5 @@
 import { printLog } from '@/app/log';
+import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { scheduleLogUpload } from '@/net/log-upload';
 import type { CallHangUpHandler } from './call-hang-up';
 import { getCallRecords } from '@/telephony/device';
@@ -13,13 +14,11 @@ export interface CallLogEntry {
   dateTimeMillis: number;
 }
 
-/** The phone writes its call log a moment after the hang-up: the first look waits 10 ms, the next ones 600 ms. */
-export const CALL_LOG_FIRST_WAIT_MS = 10;
-export const CALL_LOG_RETRY_WAIT_MS = 600;
-/** Attempts 0 to 8: at most 9 looks, about 4.8 s in all. */
-export const CALL_LOG_LAST_ATTEMPT = 8;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * The phone writes its call log a moment after the hang-up: the first look waits 10 ms, the next
+ * ones 600 ms; at most 9 looks, about 4.8 s in all.
+ */
+export const CALL_LOG_LOOKS: RetryPlan = { waits: [10, 600], attempts: 9 };
 
 /**
  * Whether a call-log number is the searched one: its digits end with the searched digits, leading
@@ -57,15 +56,9 @@ function readEntries(answer: string): CallLogEntry[] | null {
  * whose number matches. Looks again while the log has nothing yet; null after the last attempt (and
  * a log upload when the log had entries, none of which matched). Never rejects.
  */
-export async function findCallLogEntry(
-  _handler: CallHangUpHandler,
-  number: string,
-  sinceSeconds: number,
-  options: { attempt?: number } = {},
-): Promise<CallLogEntry | null> {
+export async function findCallLogEntry(_handler: CallHangUpHandler, number: string, sinceSeconds: number): Promise<CallLogEntry | null> {
   const digits = digitsOnly(number);
-  for (let attempt = options.attempt ?? 0; ; attempt++) {
-    await wait(attempt === 0 ? CALL_LOG_FIRST_WAIT_MS : CALL_LOG_RETRY_WAIT_MS);
+  const found = await retrying(CALL_LOG_LOOKS, async (_attempt, last) => {
     let answer = '';
     try {
       answer = await getCallRecords(digits, sinceSeconds);
@@ -73,15 +66,12 @@ export async function findCallLogEntry(
       printLog('查询通话记录失败 ', e);
     }
     printLog('查询是否 ', answer);
-    if (answer === '' || answer === '[]') {
-      if (attempt <= CALL_LOG_LAST_ATTEMPT - 1) continue;
-      return null;
-    }
+    if (answer === '' || answer === '[]') return LOOK_AGAIN;
     const entries = readEntries(answer) ?? [];
-    const found = entries.find((e) => callLogNumberMatches(e.phoneNumber, digits));
-    if (found) return found;
-    if (attempt < CALL_LOG_LAST_ATTEMPT) continue;
-    scheduleLogUpload(`有话单但是没有匹配上v2 ${number} ${digits} ${answer}`);
-    return null;
-  }
+    const entry = entries.find((e) => callLogNumberMatches(e.phoneNumber, digits));
+    if (entry) return entry;
+    if (last) scheduleLogUpload(`有话单但是没有匹配上v2 ${number} ${digits} ${answer}`);
+    return LOOK_AGAIN;
+  });
+  return found ?? null;
 }

@@ -1,4 +1,5 @@
 import { printLog } from '@/app/log';
+import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { LOCAL_FAILURE_CODE, requestOutcome } from '@/net/api';
 import { scheduleLogUpload } from '@/net/log-upload';
 import { notifyCallEnded, type CallEndResult, type CallHangUpHandler } from './call-hang-up';
@@ -24,8 +25,7 @@ import { recordingUploader, startRecordingUpload } from './recording-upload';
 
 export const CALL_REPORT_PATH = '/seat/call/addcall';
 /** Reports that failed on the way are sent again 100 ms apart, 4 sends at most. */
-export const REPORT_RETRY_MS = 100;
-export const REPORT_LAST_ATTEMPT = 3;
+export const REPORT_TRIES: RetryPlan = { waits: [0, 100], attempts: 4 };
 
 /** The body of `/seat/call/addcall`. */
 export interface CallReportBody {
@@ -48,8 +48,6 @@ export type ReportFailed = (code: number, message: string, body: ReportBody) => 
 
 /** Call keys whose report is under way in this run: a row is never taken up twice at once. */
 const underWay = new Set<string>();
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs one step after an accepted report; an error there is logged and the next step still runs. */
 async function afterAccepted(callKey: string, step: string, run: () => unknown): Promise<void> {
@@ -86,42 +84,39 @@ export async function reportCall(
   body: ReportBody,
   onFailed: ReportFailed,
   onDone: () => void,
-  options: { attempt?: number } = {},
 ): Promise<void> {
-  const attempt = options.attempt ?? 0;
-  let outcome;
-  try {
-    outcome = await requestOutcome(CALL_REPORT_PATH, { data: body, showToast: false });
-  } catch (e) {
-    scheduleLogUpload('999：' + String(e));
-    return;
-  }
-  if (outcome.ok) {
-    // the back-end has the call: whatever fails from here on, the report is not sent again
-    if (result) await afterAccepted(callKey, '通话结束回调', () => notifyCallEnded(handler, result));
-    await afterAccepted(callKey, '删除话单', () => deleteCallRecord(callKey));
-    await afterAccepted(callKey, '继续上报', onDone);
-    return;
-  }
-  const { code, msg } = outcome;
-  if (code === LOCAL_FAILURE_CODE && attempt < REPORT_LAST_ATTEMPT) {
-    await wait(REPORT_RETRY_MS);
-    return reportCall(handler, callKey, result, body, onFailed, onDone, { attempt: attempt + 1 });
-  }
-  if (code === 0) {
-    printLog('话单被拒绝 ', callKey, ' ', msg);
+  await retrying(REPORT_TRIES, async (_attempt, last) => {
+    let outcome;
     try {
-      await deleteCallRecord(callKey);
+      outcome = await requestOutcome(CALL_REPORT_PATH, { data: body, showToast: false });
     } catch (e) {
-      printLog('删除话单失败 ', e);
+      scheduleLogUpload('999：' + String(e));
+      return;
     }
-    return;
-  }
-  try {
-    await onFailed(code, msg, body);
-  } catch (e) {
-    printLog('话单保存失败 ', callKey, ' ', e);
-  }
+    if (outcome.ok) {
+      // the back-end has the call: whatever fails from here on, the report is not sent again
+      if (result) await afterAccepted(callKey, '通话结束回调', () => notifyCallEnded(handler, result));
+      await afterAccepted(callKey, '删除话单', () => deleteCallRecord(callKey));
+      await afterAccepted(callKey, '继续上报', onDone);
+      return;
+    }
+    const { code, msg } = outcome;
+    if (code === LOCAL_FAILURE_CODE && !last) return LOOK_AGAIN;
+    if (code === 0) {
+      printLog('话单被拒绝 ', callKey, ' ', msg);
+      try {
+        await deleteCallRecord(callKey);
+      } catch (e) {
+        printLog('删除话单失败 ', e);
+      }
+      return;
+    }
+    try {
+      await onFailed(code, msg, body);
+    } catch (e) {
+      printLog('话单保存失败 ', callKey, ' ', e);
+    }
+  });
 }
 
 /**

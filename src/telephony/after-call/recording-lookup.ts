@@ -1,4 +1,5 @@
 import { printLog } from '@/app/log';
+import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { prefsGetInt, prefsSetInt } from '@/app/prefs';
 import type { CallHangUpHandler } from './call-hang-up';
 import { getRecording } from '@/telephony/device';
@@ -14,11 +15,8 @@ export interface RecordingEntry {
   number: number;
 }
 
-/** The phone saves its recording a moment after the call: the first look waits 1 s, the next ones 600 ms. */
-export const RECORDING_FIRST_WAIT_MS = 1_000;
-export const RECORDING_RETRY_WAIT_MS = 600;
-/** Attempts 0 to 8: at most 9 looks. */
-export const RECORDING_LAST_ATTEMPT = 8;
+/** The phone saves its recording a moment after the call: the first look waits 1 s, the next ones 600 ms; at most 9 looks. */
+export const RECORDING_LOOKS: RetryPlan = { waits: [1_000, 600], attempts: 9 };
 /** Below this many recordings on the phone the storage reminder of the workbench starts over. */
 const RECORDING_REMINDER_RESET_BELOW = 200;
 
@@ -38,8 +36,6 @@ let counter: RecordingCounter | null = null;
 export function recordingCounter(): RecordingCounter {
   return (counter ??= new RecordingCounter());
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The last entry of a recording answer, or null when the answer has none. */
 function lastRecording(answer: string): RecordingEntry | null {
@@ -70,15 +66,9 @@ function recordCount(entry: RecordingEntry): void {
  * attempt, or the call was not answered (`noAnswer`, set when the call log showed no talk time).
  * Never rejects.
  */
-export async function findRecordingFile(
-  handler: CallHangUpHandler,
-  number: string,
-  sinceSeconds: number,
-  options: { attempt?: number } = {},
-): Promise<RecordingEntry | null> {
+export async function findRecordingFile(handler: CallHangUpHandler, number: string, sinceSeconds: number): Promise<RecordingEntry | null> {
   const digits = digitsOnly(number);
-  for (let attempt = options.attempt ?? 0; ; attempt++) {
-    await wait(attempt === 0 ? RECORDING_FIRST_WAIT_MS : RECORDING_RETRY_WAIT_MS);
+  const found = await retrying(RECORDING_LOOKS, async () => {
     if (handler.noAnswer) return null;
     let answer = '';
     try {
@@ -88,12 +78,11 @@ export async function findRecordingFile(
     }
     printLog('录音查询 ', answer);
     const entry = lastRecording(answer);
-    if (entry) {
-      recordCount(entry);
-      return entry;
-    }
-    if (attempt >= RECORDING_LAST_ATTEMPT) return null;
-  }
+    if (!entry) return LOOK_AGAIN;
+    recordCount(entry);
+    return entry;
+  });
+  return found ?? null;
 }
 
 /** Forgets the counter (tests only). */

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { printLog } from '@/app/log';
+import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { prefsGetBool } from '@/app/prefs';
 import { LOCAL_FAILURE_CODE, requestOutcome, type ApiErrorCallback } from '@/net/api';
 import { scheduleLogUpload } from '@/net/log-upload';
@@ -20,11 +21,9 @@ import { twoDigits } from '@/views/date-picker-model';
 
 export const RECORDING_REPORT_PATH = '/seat/call/addrecord';
 /** Uploads that failed on the way are tried again 1 s apart, 5 uploads at most. */
-export const UPLOAD_RETRY_MS = 1_000;
-export const UPLOAD_LAST_ATTEMPT = 4;
+export const UPLOAD_TRIES: RetryPlan = { waits: [0, 1_000], attempts: 5 };
 /** Recording reports that failed on the way are sent again 1 s apart, 5 sends at most. */
-export const RECORDING_REPORT_RETRY_MS = 1_000;
-export const RECORDING_REPORT_LAST_ATTEMPT = 4;
+export const RECORDING_REPORT_TRIES: RetryPlan = { waits: [0, 1_000], attempts: 5 };
 
 /** The app's folder of recording copies, inside its documents folder. */
 const APP_RECORD_FOLDER = 'app_record';
@@ -50,8 +49,6 @@ export function recordingUploader(): RecordingUploader {
 export function resetRecordingUploaderForTests(replacement: RecordingUploader | null = null): void {
   uploader = replacement;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Today as yyyyMMdd: the folder of the day's uploads in the storage. */
 export function storageDateFolder(now: Date = new Date()): string {
@@ -131,50 +128,42 @@ function uploadToken(): Promise<{ token: string } | { code: number; msg: string 
  * connection) is tried again; after the last try, a missing token or a failure the storage answered
  * with, the copy waits as a "1" row. Never rejects.
  */
-export async function uploadRecording(
-  uploader: RecordingUploader,
-  callKey: string,
-  path: string,
-  options: { attempt?: number } = {},
-): Promise<void> {
-  const attempt = options.attempt ?? 0;
-  printLog('录音监听： 上传七牛云 callId:', callKey, '  path:', path, '  num:', attempt, ' ');
-  const name = uploadNameOf(fileNameOf(path));
-  let file: Blob | null;
-  try {
-    file = await platform().files.read(path);
-    if (!file) throw new Error(`No such file or directory: ${path}`);
-  } catch (e) {
-    scheduleLogUpload('七牛云 文件丢失：' + String(e));
-    return;
-  }
-  const token = await uploadToken();
-  if (!('token' in token)) {
-    await keepForUpload(callKey, path);
-    scheduleLogUpload(`七牛云上传失败 ${token.code} , ${token.msg}`);
-    return;
-  }
-  const storageKey = `${storageDateFolder()}/${callKey}_${name.hashedName}`;
-  let storedKey: string;
-  try {
-    storedKey = (await uploader.client.upload({ file, fileName: name.hashedName, token: token.token, key: storageKey })).key;
-  } catch (e) {
-    const failure = e instanceof StorageUploadError ? e : new StorageUploadError('malformed', String(e));
-    if (failure.transient) {
-      if (attempt >= UPLOAD_LAST_ATTEMPT) return keepForUpload(callKey, path);
-      await wait(UPLOAD_RETRY_MS);
-      return uploadRecording(uploader, callKey, path, { attempt: attempt + 1 });
+export async function uploadRecording(uploader: RecordingUploader, callKey: string, path: string): Promise<void> {
+  await retrying(UPLOAD_TRIES, async (attempt, last) => {
+    printLog('录音监听： 上传七牛云 callId:', callKey, '  path:', path, '  num:', attempt, ' ');
+    const name = uploadNameOf(fileNameOf(path));
+    let file: Blob | null;
+    try {
+      file = await platform().files.read(path);
+      if (!file) throw new Error(`No such file or directory: ${path}`);
+    } catch (e) {
+      scheduleLogUpload('七牛云 文件丢失：' + String(e));
+      return;
     }
-    // a failure of unknown kind: the copy stays and waits, it is not thrown away
-    scheduleLogUpload(`七牛云文件上传失败：未知原因 ${callKey}：${failure.message}`);
-    return keepForUpload(callKey, path);
-  }
-  try {
-    await deleteAudio(path);
-  } catch (e) {
-    printLog('删除录音副本失败 ', e);
-  }
-  await reportRecordingUrl(uploader, callKey, storedKey);
+    const token = await uploadToken();
+    if (!('token' in token)) {
+      await keepForUpload(callKey, path);
+      scheduleLogUpload(`七牛云上传失败 ${token.code} , ${token.msg}`);
+      return;
+    }
+    const storageKey = `${storageDateFolder()}/${callKey}_${name.hashedName}`;
+    let storedKey: string;
+    try {
+      storedKey = (await uploader.client.upload({ file, fileName: name.hashedName, token: token.token, key: storageKey })).key;
+    } catch (e) {
+      const failure = e instanceof StorageUploadError ? e : new StorageUploadError('malformed', String(e));
+      if (failure.transient) return last ? keepForUpload(callKey, path) : LOOK_AGAIN;
+      // a failure of unknown kind: the copy stays and waits, it is not thrown away
+      scheduleLogUpload(`七牛云文件上传失败：未知原因 ${callKey}：${failure.message}`);
+      return keepForUpload(callKey, path);
+    }
+    try {
+      await deleteAudio(path);
+    } catch (e) {
+      printLog('删除录音副本失败 ', e);
+    }
+    await reportRecordingUrl(uploader, callKey, storedKey);
+  });
 }
 
 /**
@@ -182,27 +171,20 @@ export async function uploadRecording(
  * the way or any refusal but code 0, it waits as a "2" row; code 0 drops it. After a report that
  * succeeded, the next waiting recording is taken up. Never rejects.
  */
-export async function reportRecordingUrl(
-  uploader: RecordingUploader,
-  callKey: string,
-  storageKey: string,
-  options: { attempt?: number } = {},
-): Promise<void> {
-  const attempt = options.attempt ?? 0;
-  printLog('录音监听： 上传服务器 callId:', callKey, '  url:', storageKey, '  num:', attempt, ' ');
-  if (!prefsGetBool('loginState')) return keepForReport(callKey, storageKey);
-  const { callId, day } = callKeyParts(callKey);
-  const outcome = await requestOutcome(RECORDING_REPORT_PATH, { data: { call_id: callId, day, file_url: storageKey }, showToast: false });
-  if (outcome.ok) return processNextPendingRecording(uploader);
-  if (outcome.code === 0) {
-    printLog('录音提交被拒绝 ', callKey, ' ', outcome.msg);
-    return;
-  }
-  if (outcome.code === LOCAL_FAILURE_CODE && attempt < RECORDING_REPORT_LAST_ATTEMPT) {
-    await wait(RECORDING_REPORT_RETRY_MS);
-    return reportRecordingUrl(uploader, callKey, storageKey, { attempt: attempt + 1 });
-  }
-  return keepForReport(callKey, storageKey);
+export async function reportRecordingUrl(uploader: RecordingUploader, callKey: string, storageKey: string): Promise<void> {
+  await retrying(RECORDING_REPORT_TRIES, async (attempt, last) => {
+    printLog('录音监听： 上传服务器 callId:', callKey, '  url:', storageKey, '  num:', attempt, ' ');
+    if (!prefsGetBool('loginState')) return keepForReport(callKey, storageKey);
+    const { callId, day } = callKeyParts(callKey);
+    const outcome = await requestOutcome(RECORDING_REPORT_PATH, { data: { call_id: callId, day, file_url: storageKey }, showToast: false });
+    if (outcome.ok) return processNextPendingRecording(uploader);
+    if (outcome.code === 0) {
+      printLog('录音提交被拒绝 ', callKey, ' ', outcome.msg);
+      return;
+    }
+    if (outcome.code === LOCAL_FAILURE_CODE && !last) return LOOK_AGAIN;
+    return keepForReport(callKey, storageKey);
+  });
 }
 
 /** Takes up the first waiting recording, unless one is being taken up now. Never rejects. */

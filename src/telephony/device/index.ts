@@ -1,4 +1,6 @@
 export { checkHonorHuaweiBrand, readOsFlags } from './device-facts';
+export { DIAL_MODE } from './dial-mode';
+export type { DialMode } from './dial-mode';
 export { digitsOnly, stripDialNumber } from './dial-number';
 export { deleteAudio, deleteSharedFile, exitApp, getBrandModelVersion, getCallRecords, getPermissionState, getPhoneCards, getRecording, getRecordingStatus, listenCallStateEvents, listenKeyEvents, nativePlaceCall, openRecordingSettings, playKeySound, queryCallListening } from './native-bridge';
 export type { CallStateEvent } from './native-bridge';

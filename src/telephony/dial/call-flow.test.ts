@@ -6,7 +6,7 @@ import { RECORDING_FOLDER } from '@/platform/native/simulated-phone';
 import { CALLBACK_FROM } from '../../../demo-backend/ops/dial';
 import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord, takePendingRecording } from '@/telephony/call-store/call-store';
-import type { DialStatus } from './dial-controller';
+import type { DialStatus } from './dial-codes';
 import { startDialFlow } from './dial-flow';
 import { resumePendingHangUp } from './hang-up-dispatch';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';

@@ -7,7 +7,8 @@ import { ensureSimInfoPermission } from '@/auth';
 import type { CallEndResult } from '@/telephony/after-call';
 import { insertAppRecord } from '@/telephony/call-store';
 import { openDesktopLinkOverlay, overlayMayDraw, requestOverlayPermission, sendOverlayMessage } from '@/telephony/overlay';
-import { dialController, type DialController, type DialStatus } from './dial-controller';
+import { dialController, type DialController } from './dial-controller';
+import { DIAL_ORIGIN, DIAL_STATUS, type DialStatus } from './dial-codes';
 import {
   asText,
   buildDialRequestFields,
@@ -26,6 +27,7 @@ import {
 } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
 import { USER_INFO_PATH } from '@/app-main';
+import { DIAL_MODE } from '@/telephony/device';
 
 /*
  * Dials ordered by the desktop client. With the link in the floating window, the window builds the
@@ -106,7 +108,7 @@ async function onDesktopAxbFilterReply(reply: FilterReply, request: DialRequest,
  */
 export async function handleDesktopDialRequest(controller: DialController, dialSim: DialSim | null, httpData: unknown): Promise<void> {
   const mode = controller.appMain.dialMode.value;
-  if (mode !== '1' && mode !== '4') {
+  if (mode !== DIAL_MODE.SIM && mode !== DIAL_MODE.AXB) {
     toast('未知拨号方式');
     return;
   }
@@ -121,7 +123,7 @@ export async function handleDesktopDialRequest(controller: DialController, dialS
       FILTER_PATHS[mode],
       (data: ReplyData) => {
         const reply = readFilterReply(data);
-        const handled = mode === '1' ? onDesktopSimFilterReply(reply, request, dialSim) : onDesktopAxbFilterReply(reply, request, dialSim);
+        const handled = mode === DIAL_MODE.SIM ? onDesktopSimFilterReply(reply, request, dialSim) : onDesktopAxbFilterReply(reply, request, dialSim);
         void handled.catch((e: unknown) => printLog('电脑端拨号处理失败 ', e)).finally(resolve);
       },
       {
@@ -143,8 +145,11 @@ export function relayCallEndedToWindow(result: CallEndResult): void {
 /** Whether a call is in progress, passed to the floating window for the desktop client (type "4"). */
 export function relayDialStatusToWindow(status: DialStatus, data?: string): void {
   printLog('主程序发送ws2 ', data ?? '');
-  if (status === '1' || status === '3' || status === '4') void sendOverlayMessage({ type: '4', data: true });
-  else if (status === '5') void sendOverlayMessage({ type: '4', data: false });
+  if (status === DIAL_STATUS.OUTGOING_ENDED || status === DIAL_STATUS.INCOMING_RINGING || status === DIAL_STATUS.INCOMING_ENDED) {
+    void sendOverlayMessage({ type: '4', data: true });
+  } else if (status === DIAL_STATUS.OUTGOING_ANSWERED) {
+    void sendOverlayMessage({ type: '4', data: false });
+  }
 }
 
 /** What the desktop link start needs of the connect-to-PC page. */
@@ -182,7 +187,7 @@ export function startDesktopLink(
       page.startLinkInPage();
       return;
     }
-    controller.dialOrigin = '2';
+    controller.dialOrigin = DIAL_ORIGIN.DESKTOP_LINK;
     if (!(await overlayMayDraw())) {
       await requestOverlayPermission();
       return;

@@ -1,20 +1,16 @@
 import { printLog } from '@/app/log';
-import { prefsGetString, prefsSetString } from '@/app/prefs';
+import { prefsGetString } from '@/app/prefs';
 import { bindAppMainController, type AppMainBinding, type AppMainController } from '@/app-main';
 import type { RouteEntry } from '@/app/navigator';
 import { registerCallStateCallback, setOutgoingHangUpFollowUp } from './phone-state-listener';
 import type { CallEndedCallback } from '@/telephony/after-call';
 import { closeCallOverlay, openCallOverlayOnAnswer } from '@/telephony/overlay';
+import { clearCallbackCall } from '@/telephony/call-store';
 import { dispatchHangUp } from './hang-up-dispatch';
+import { CALL_REACTION, DIAL_ORIGIN, DIAL_STATUS, type DialOrigin, type DialStatus } from './dial-codes';
+import { DIAL_MODE } from '@/telephony/device';
 
-/**
- * What a dialing screen is told while its dial runs:
- * "1" the outgoing call was hung up (or `applyDialingType` found nothing held back),
- * "2" the back-end accepted the number (`data` is the call key), "3" an incoming call rings,
- * "4" the incoming call was hung up, "5" the outgoing call was answered,
- * "6" the dial is held back until `applyDialingType`.
- */
-export type DialStatus = '1' | '2' | '3' | '4' | '5' | '6';
+/** What a dialing screen is told while its dial runs (the statuses of `DIAL_STATUS`). */
 export type DialStatusCallback = (status: DialStatus, data?: string) => void;
 /** Receives the message of a number the back-end refused, or of a failed filter request. */
 export type NumberRefusedCallback = (message: string) => void;
@@ -28,8 +24,8 @@ export interface PendingDial {
   /** the number the phone dials: the customer's (SIM mode) or the middle number (AXB) */
   number: string;
   slotIndex: number;
-  /** the dial mode it was accepted in, "1" or "4" */
-  mode: '1' | '4';
+  /** the dial mode it was accepted in: SIM or AXB */
+  mode: typeof DIAL_MODE.SIM | typeof DIAL_MODE.AXB;
 }
 
 /**
@@ -44,8 +40,8 @@ export class DialController implements AppMainBinding {
   appVersion = '';
   /** Preference `recordingStatus`: "1" call recording on, "2" off, "3" unknown. */
   recordingState = '';
-  /** "1" a dial started from a screen of the app, "2" the desktop link through the floating window. */
-  dialOrigin = '1';
+  /** Where the dial started: a screen of the app, or the desktop link through the floating window. */
+  dialOrigin: DialOrigin = DIAL_ORIGIN.APP;
   /** Whole seconds since the epoch of the last incoming call's answer; 0 when not set. */
   answeredAt = 0;
   /** Whole seconds since the epoch of the last incoming call's hang-up; 0 when not set. */
@@ -70,7 +66,7 @@ export class DialController implements AppMainBinding {
   constructor() {
     this.brand = prefsGetString('brand_mode');
     printLog('_controllerMain------------');
-    void prefsSetString('callback_data', '');
+    void clearCallbackCall();
     this.appVersion = prefsGetString('app_version');
     bindAppMainController(this);
     registerCallStateCallback((reaction) => this.onCallStateChange(reaction));
@@ -84,28 +80,28 @@ export class DialController implements AppMainBinding {
    */
   onCallStateChange(reaction: string): void {
     switch (reaction) {
-      case '拨号挂断':
+      case CALL_REACTION.OUTGOING_ENDED:
         printLog('------------------------------拨号挂断');
-        this.onDialStatus?.('1');
+        this.onDialStatus?.(DIAL_STATUS.OUTGOING_ENDED);
         void closeCallOverlay();
         return;
-      case '拨号接听':
+      case CALL_REACTION.OUTGOING_ANSWERED:
         printLog('------------------------------拨号接听');
         void openCallOverlayOnAnswer();
-        this.onDialStatus?.('5');
+        this.onDialStatus?.(DIAL_STATUS.OUTGOING_ANSWERED);
         return;
-      case '来电振铃':
+      case CALL_REACTION.INCOMING_RINGING:
         this.incomingActive = true;
         this.answeredAt = 0;
-        this.onDialStatus?.('3');
+        this.onDialStatus?.(DIAL_STATUS.INCOMING_RINGING);
         return;
-      case '来电挂断':
+      case CALL_REACTION.INCOMING_ENDED:
         this.incomingActive = false;
         this.hungUpAt = nowSeconds();
-        this.onDialStatus?.('4');
+        this.onDialStatus?.(DIAL_STATUS.INCOMING_ENDED);
         void dispatchHangUp(this, 'incoming');
         return;
-      case '来电接听':
+      case CALL_REACTION.INCOMING_ANSWERED:
         this.answeredAt = nowSeconds();
         this.hungUpAt = 0;
         return;

@@ -9,7 +9,7 @@ import TipDialog from '@/views/dialogs/TipDialog.vue';
 import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
 import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord } from '@/telephony/call-store/call-store';
-import type { DialStatus } from './dial-controller';
+import type { DialStatus } from './dial-codes';
 import { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow, type StartDialFlowOptions } from './dial-flow';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';

@@ -6,7 +6,7 @@ import { scheduleLogUpload } from '@/net/log-upload';
 import { showConfirmDialog, showOneTimeNotice } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import type { CallEndedCallback } from '@/telephony/after-call';
-import { deleteCallRecord, insertAppRecord, insertCallRecord } from '@/telephony/call-store';
+import { clearAxbCall, deleteCallRecord, insertAppRecord, insertCallRecord, saveAxbCall, saveCallbackCall, saveLastDialedNumber } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
 import {
   existingDialController,
@@ -16,14 +16,15 @@ import {
   type NumberRefusedCallback,
   type PendingDial,
 } from './dial-controller';
-import { nativePlaceCall } from '@/telephony/device';
+import { DIAL_ORIGIN, DIAL_STATUS } from './dial-codes';
+import { DIAL_MODE, nativePlaceCall, type DialMode } from '@/telephony/device';
 import { stripDialNumber } from '@/telephony/device';
 import { decodeSimSlotRecord } from '@/telephony/device';
 
 /*
  * The dial itself, by dial mode: the back-end's number filter, the local records of the accepted
- * call, and then the call on the phone's SIM ("1"), the platform's call back to the agent ("2") or
- * the call to the middle number ("4"). Mode "3" places no call.
+ * call, and then the call on the phone's SIM, the platform's call back to the agent or the call to
+ * the middle number (AXB). The mode without calls places none.
  */
 
 /** The number-filter operation of each dial mode that asks the back-end. */
@@ -164,7 +165,7 @@ export async function dialFailedAfterAcceptance(
   if (!traces.shown) toast('拨号失败');
   try {
     if (traces.callKey) await deleteCallRecord(traces.callKey);
-    if (traces.axb) await prefsSetString('qing_he_callback_data', '');
+    if (traces.axb) await clearAxbCall();
   } catch (e) {
     printLog('拨号失败后清理失败 ', e);
   }
@@ -176,15 +177,15 @@ export async function placeAcceptedCall(callId: string, number: string, slotInde
   if (!dialAnswerPlaced(answer)) await dialFailedAfterAcceptance(callId, `电话未拨出 ${answer}`, { ...traces, shown: true });
 }
 
-/** Stores a SIM call at dial time: its `call_records` row ("0") and the number in `phone_number`. */
+/** Stores a SIM call at dial time: its `call_records` row ("0") and the number as the last dialled one. */
 export async function storeDialedCall(callKey: string, caller: string, called: string): Promise<void> {
   await insertCallRecord(callKey, caller, called, nowSeconds());
-  await prefsSetString('phone_number', called);
+  await saveLastDialedNumber(called);
 }
 
 /** Stores an accepted AXB call: call key, middle number, called number and the time in seconds. */
 export async function storeAxbCall(callKey: string, phoneX: string, called: string): Promise<void> {
-  await prefsSetString('qing_he_callback_data', [callKey, phoneX, called, String(nowSeconds())].join('&'));
+  await saveAxbCall({ callKey, phoneX, called, seconds: String(nowSeconds()) });
 }
 
 /** Whether the dial must wait: an incoming call is in progress and the screen follows the statuses. */
@@ -194,12 +195,12 @@ async function onSimFilterReply(controller: DialController, reply: FilterReply, 
   const callKey = callKeyOf(reply);
   const { caller, called } = request;
   try {
-    controller.onDialStatus?.('2', callKey);
+    controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     await insertAppRecord(reply.call_id, called);
     await storeDialedCall(callKey, caller, called);
     if (mustHold(controller)) {
-      controller.pendingDial = { callId: callKey, phone: caller, number: called, slotIndex, mode: '1' };
-      controller.onDialStatus?.('6');
+      controller.pendingDial = { callId: callKey, phone: caller, number: called, slotIndex, mode: DIAL_MODE.SIM };
+      controller.onDialStatus?.(DIAL_STATUS.HELD_BACK);
       return;
     }
     printLog('拨打电话参数 ' + callKey + ' ' + caller + ' ' + called);
@@ -214,7 +215,7 @@ async function onCallbackFilterReply(controller: DialController, reply: FilterRe
     offerDialModeSwitch(controller, {
       message: '您的主叫号码是AXB模式',
       confirmText: '设为AXB模式',
-      mode: '4',
+      mode: DIAL_MODE.AXB,
       fallback: '您的主叫号码是AXB模式，请前往我的页面设置呼叫方式为 AXB',
     });
     return;
@@ -222,8 +223,8 @@ async function onCallbackFilterReply(controller: DialController, reply: FilterRe
   const callKey = callKeyOf(reply);
   try {
     await insertAppRecord(reply.call_id, request.called);
-    await prefsSetString('callback_data', `${callKey}&${request.called}`);
-    controller.onDialStatus?.('2', callKey);
+    await saveCallbackCall({ callKey, called: request.called });
+    controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     toast('电话已呼出请注意接听', { durationMs: 3000 });
   } catch (e) {
     await dialFailedAfterAcceptance(reply.call_id, e);
@@ -235,7 +236,7 @@ async function onAxbFilterReply(controller: DialController, reply: FilterReply, 
     offerDialModeSwitch(controller, {
       message: '您的主叫号码为回拨模式',
       confirmText: '设为回拨',
-      mode: '2',
+      mode: DIAL_MODE.CALLBACK,
       fallback: '您的主叫号码为回拨模式，请前往我的页面设置呼叫方式为 回拨',
     });
     return;
@@ -245,10 +246,10 @@ async function onAxbFilterReply(controller: DialController, reply: FilterReply, 
   try {
     await insertAppRecord(reply.call_id, called);
     await storeAxbCall(callKey, reply.phoneX, called);
-    controller.onDialStatus?.('2', callKey);
+    controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     if (mustHold(controller)) {
-      controller.pendingDial = { callId: callKey, phone: caller, number: reply.phoneX, slotIndex, mode: '4' };
-      controller.onDialStatus?.('6');
+      controller.pendingDial = { callId: callKey, phone: caller, number: reply.phoneX, slotIndex, mode: DIAL_MODE.AXB };
+      controller.onDialStatus?.(DIAL_STATUS.HELD_BACK);
       return;
     }
     printLog('拨打电话参数 ' + callKey + ' ' + caller + ' ' + called);
@@ -279,7 +280,7 @@ function handRefusal(controller: DialController, onNumberRefused: NumberRefusedC
 }
 
 /** Sets the dial mode (the app-wide `dialMode` and the preference `appDialType`). */
-export async function setDialMode(controller: DialController, mode: string): Promise<void> {
+export async function setDialMode(controller: DialController, mode: DialMode): Promise<void> {
   controller.appMain.dialMode.value = mode;
   await prefsSetString('appDialType', mode);
 }
@@ -287,7 +288,7 @@ export async function setDialMode(controller: DialController, mode: string): Pro
 /** The filter says the caller number belongs to another dial mode: offers to switch to it. */
 function offerDialModeSwitch(
   controller: DialController,
-  offer: { message: string; confirmText: string; mode: string; fallback: string },
+  offer: { message: string; confirmText: string; mode: DialMode; fallback: string },
 ): void {
   const context = currentNavigatorContext();
   if (!context) {
@@ -320,8 +321,8 @@ function postNumberFilter(
     const onReply = async (data: ReplyData) => {
       const reply = readFilterReply(data);
       if (reply.code !== 1) return onNumberRefusedByBackend(controller, reply, onNumberRefused);
-      if (mode === '1') return onSimFilterReply(controller, reply, request, slotIndex);
-      if (mode === '2') return onCallbackFilterReply(controller, reply, request);
+      if (mode === DIAL_MODE.SIM) return onSimFilterReply(controller, reply, request, slotIndex);
+      if (mode === DIAL_MODE.CALLBACK) return onCallbackFilterReply(controller, reply, request);
       return onAxbFilterReply(controller, reply, request, slotIndex);
     };
     void sendApiRequest(
@@ -370,13 +371,13 @@ export async function startDialFlow(
   options: StartDialFlowOptions = {},
 ): Promise<void> {
   printLog('触发了拨打方法 =====================');
-  controller.dialOrigin = '1';
+  controller.dialOrigin = DIAL_ORIGIN.APP;
   controller.onCallEnded = onCallEnded;
   controller.onDialStatus = onDialStatus;
   controller.onNumberRefused = options.onNumberRefused ?? null;
   const request = buildDialRequestFields(controller, caller, called, { phoneId: options.phoneId, day: options.day });
   const mode = controller.appMain.dialMode.value;
-  if (mode === '1' || mode === '2' || mode === '4') {
+  if (mode === DIAL_MODE.SIM || mode === DIAL_MODE.CALLBACK || mode === DIAL_MODE.AXB) {
     await postNumberFilter(controller, mode, request, slotIndex, options.onNumberRefused);
   }
 }
@@ -398,10 +399,10 @@ export async function applyDialingType(controller: DialController | null = exist
   const pending: PendingDial | null = controller.pendingDial;
   controller.pendingDial = null;
   if (!pending) {
-    controller.onDialStatus?.('1');
+    controller.onDialStatus?.(DIAL_STATUS.OUTGOING_ENDED);
     return;
   }
-  const traces = pending.mode === '1' ? { callKey: pending.callId } : { axb: true };
+  const traces = pending.mode === DIAL_MODE.SIM ? { callKey: pending.callId } : { axb: true };
   const { callId } = callKeyParts(pending.callId);
   try {
     await placeAcceptedCall(callId, pending.number, pending.slotIndex, traces);

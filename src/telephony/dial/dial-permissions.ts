@@ -6,7 +6,7 @@ import type { NavContext } from '@/app/navigator';
 import { showConfirmDialog, showTipDialog } from '@/views/dialogs';
 import { dialController, type DialController } from './dial-controller';
 import { dialAnswerPlaced } from './dial-flow';
-import { getPermissionState, getRecordingStatus, nativePlaceCall, openRecordingSettings, queryCallListening } from '@/telephony/device';
+import { DIAL_MODE, getPermissionState, getRecordingStatus, nativePlaceCall, openRecordingSettings, queryCallListening } from '@/telephony/device';
 
 /*
  * The permission step in front of every dial, by dial mode: the dialing permissions (with their
@@ -141,19 +141,19 @@ export async function ensureDialPermissions(
   let shown = false;
   try {
     switch (app.dialMode.value) {
-      case '1':
+      case DIAL_MODE.SIM:
         shown = await showDialExplanation(controller, context, SIM_EXPLANATION);
         await simModeCheck(controller, context, number, shown, continuation);
         return;
-      case '2':
+      case DIAL_MODE.CALLBACK:
         // no explanation tip in this mode
         await dialingPermissionCheck(controller, context, false, continuation, 'APP部分必要使用权限被永久拒绝,请前往开启');
         return;
-      case '4':
+      case DIAL_MODE.AXB:
         shown = await showDialExplanation(controller, context, AXB_EXPLANATION);
         await dialingPermissionCheck(controller, context, shown, continuation, 'APP拨号业务必要权限被永久拒绝,请前往开启');
         return;
-      case '3':
+      case DIAL_MODE.NO_CALL:
         await continuation();
         return;
       default: {

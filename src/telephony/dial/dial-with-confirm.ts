@@ -6,6 +6,7 @@ import { ensureSimInfoPermission } from '@/auth';
 import type { CallEndResult } from '@/telephony/after-call';
 import { setOverlayCallContent } from '@/telephony/overlay';
 import { dialController } from './dial-controller';
+import { DIAL_STATUS } from './dial-codes';
 import { readDialSimSettings, startDialFlow } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
 
@@ -92,7 +93,7 @@ export async function dialWithConfirm(
     setOverlayCallContent(name, company, typed);
     markDialogOpen = false;
     await startDialFlow(dialController(), sim.number, prefix + typed, sim.index, onCallEnded, (status) => {
-      if (status === '2') onNumberAccepted?.();
+      if (status === DIAL_STATUS.ACCEPTED) onNumberAccepted?.();
     });
   });
 }

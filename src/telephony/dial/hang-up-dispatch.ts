@@ -1,11 +1,12 @@
 import { printLog } from '@/app/log';
-import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { newCallHangUpHandler, notifyCallEnded, type CallEndedCallback, type CallHangUpHandler } from '@/telephony/after-call';
-import { updateAppRecordDuration } from '@/telephony/call-store';
+import { clearCallbackCall, hasAxbCall, lastDialedNumber, readCallbackCall, takeAxbCall, updateAppRecordDuration } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
 import { onCallHangUp } from '@/telephony/after-call';
 import { findCallLogEntry } from '@/telephony/after-call';
 import type { DialController } from './dial-controller';
+import { DIAL_ORIGIN } from './dial-codes';
+import { DIAL_MODE } from '@/telephony/device';
 
 /*
  * The follow-up of an ended call by dial mode: a SIM call goes to the call report, a callback call
@@ -22,31 +23,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A desktop-link SIM call is followed up this long after its hang-up, whatever the app's state. */
 export const DESKTOP_HANG_UP_DELAY_MS = 1200;
 
-/** The stored AXB call: call key, middle number, called number and the acceptance time (seconds). */
-interface StoredAxbCall {
-  callKey: string;
-  phoneX: string;
-  called: string;
-  seconds: string;
-}
-
-/** Reads and clears `qing_he_callback_data`; null when it does not hold the four parts. */
-async function takeStoredAxbCall(): Promise<StoredAxbCall | null> {
-  const text = prefsGetString('qing_he_callback_data');
-  await prefsSetString('qing_he_callback_data', '');
-  const [callKey, phoneX, called, seconds] = text.split('&');
-  if (!callKey || phoneX === undefined || called === undefined || seconds === undefined) {
-    printLog('青禾 数据无法识别 ', text);
-    return null;
-  }
-  return { callKey, phoneX, called, seconds };
-}
-
 async function followStoredAxbCall(controller: DialController): Promise<void> {
-  const call = await takeStoredAxbCall();
+  const call = await takeAxbCall();
   if (!call) return;
   await handleCallEndedByDialType(newCallHangUpHandler(), call.phoneX, controller.onCallEnded, {
-    type: '4',
+    type: DIAL_MODE.AXB,
     seconds: call.seconds,
     called: call.called,
     callKey: call.callKey,
@@ -54,7 +35,7 @@ async function followStoredAxbCall(controller: DialController): Promise<void> {
 }
 
 function followSimCall(controller: DialController): Promise<void> {
-  return handleCallEndedByDialType(newCallHangUpHandler(), prefsGetString('phone_number'), controller.onCallEnded);
+  return handleCallEndedByDialType(newCallHangUpHandler(), lastDialedNumber(), controller.onCallEnded);
 }
 
 /**
@@ -66,12 +47,12 @@ export async function dispatchHangUp(controller: DialController, origin: HangUpO
   printLog('读取通话记录 方案2');
   try {
     switch (controller.appMain.dialMode.value) {
-      case '1':
+      case DIAL_MODE.SIM:
         if (origin !== 'outgoing') return;
         return await dispatchSimHangUp(controller);
-      case '2':
+      case DIAL_MODE.CALLBACK:
         return await dispatchCallbackHangUp(controller, origin);
-      case '4':
+      case DIAL_MODE.AXB:
         if (origin !== 'outgoing') return;
         return await dispatchAxbHangUp(controller);
       default:
@@ -84,7 +65,7 @@ export async function dispatchHangUp(controller: DialController, origin: HangUpO
 
 async function dispatchSimHangUp(controller: DialController): Promise<void> {
   printLog('是否是 小窗口拨打 ', controller.dialOrigin);
-  if (controller.dialOrigin === '2') {
+  if (controller.dialOrigin === DIAL_ORIGIN.DESKTOP_LINK) {
     await delay(DESKTOP_HANG_UP_DELAY_MS);
     printLog('小窗口fun ', controller.onCallEnded === null ? '是null' : '不是null');
     await followSimCall(controller);
@@ -109,10 +90,10 @@ async function dispatchCallbackHangUp(controller: DialController, origin: HangUp
   controller.hungUpAt = 0;
   const duration = Math.max(0, hungUpAt - answeredAt);
   printLog('通话时长 ', duration);
-  const stored = prefsGetString('callback_data');
-  if (stored === '') return;
-  const [callKey = '', called = ''] = stored.split('&');
-  await prefsSetString('callback_data', '');
+  const stored = readCallbackCall();
+  if (!stored) return;
+  const { callKey, called } = stored;
+  await clearCallbackCall();
   const onCallEnded = controller.onCallEnded;
   await updateAppRecordDuration(callKeyParts(callKey).callId, duration).catch((e: unknown) => printLog('回拨时长保存失败 ', e));
   onCallEnded?.({ id: callKey, number: called, duration });
@@ -120,7 +101,7 @@ async function dispatchCallbackHangUp(controller: DialController, origin: HangUp
 
 async function dispatchAxbHangUp(controller: DialController): Promise<void> {
   printLog('青禾 ', controller.onCallEnded === null);
-  if (prefsGetString('qing_he_callback_data') === '') return;
+  if (!hasAxbCall()) return;
   controller.hangUpPending = true;
   if (!controller.inForeground) return;
   controller.hangUpPending = false;
@@ -132,15 +113,15 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
   printLog('app前台运行');
   try {
     switch (controller.appMain.dialMode.value) {
-      case '1':
+      case DIAL_MODE.SIM:
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
         await followSimCall(controller);
         return;
-      case '4':
+      case DIAL_MODE.AXB:
         printLog('青禾 ', controller.onCallEnded === null);
-        if (prefsGetString('qing_he_callback_data') === '') return;
+        if (!hasAxbCall()) return;
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
@@ -155,7 +136,7 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
 }
 
 export interface CallEndedByDialTypeOptions {
-  /** "1" a SIM call (the default), "4" an AXB call. */
+  /** The dial mode of the call: SIM (the default) or AXB; any other mode is not followed up. */
   type?: string;
   /** AXB: whole seconds since the epoch when the back-end accepted the call. */
   seconds?: string;
@@ -177,13 +158,13 @@ export async function handleCallEndedByDialType(
   options: CallEndedByDialTypeOptions = {},
 ): Promise<void> {
   handler.onCallEnded = onCallEnded;
-  const type = options.type ?? '1';
-  if (type === '1') {
+  const type = options.type ?? DIAL_MODE.SIM;
+  if (type === DIAL_MODE.SIM) {
     handler.expectedNumber = number;
     await onCallHangUp(handler, { number });
     return;
   }
-  if (type !== '4') return;
+  if (type !== DIAL_MODE.AXB) return;
   const called = options.called ?? '';
   const callKey = options.callKey ?? '';
   handler.expectedNumber = called;

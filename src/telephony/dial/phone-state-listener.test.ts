@@ -6,7 +6,7 @@ import type { CallEndResult } from '@/telephony/after-call';
 import { onCallHangUp } from '@/telephony/after-call';
 import { floatingWindow, setOverlayCallContent } from '@/telephony/overlay/call-overlay';
 import { insertAppRecord, insertCallRecord, lookupAppRecords, openCallDatabase, pickCallRecord } from '@/telephony/call-store/call-store';
-import type { DialStatus } from './dial-controller';
+import type { DialStatus } from './dial-codes';
 import { applyDialingType, startDialFlow } from './dial-flow';
 import { dispatchHangUp, DESKTOP_HANG_UP_DELAY_MS, resumePendingHangUp } from './hang-up-dispatch';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';

@@ -3,6 +3,8 @@ import { appMain, type AppMainController } from '@/app-main';
 import { listenCallStateEvents, type CallStateEvent } from '@/telephony/device';
 import { checkSimChange } from '@/telephony/device';
 import { markOpenCallsPending } from '@/telephony/call-store';
+import { CALL_STATE_EVENT, RELAYED_DATA_EVENT_TYPE, type CallStateEventPair } from '@/platform/native/call-state-events';
+import { CALL_REACTION, type CallReaction } from './dial-codes';
 
 /** What follows an outgoing hang-up: the dial controller installs it when it is created. */
 let outgoingHangUpFollowUp: (() => void) | null = null;
@@ -47,12 +49,13 @@ export function startPhoneStateListener(app: AppMainController): void {
 export async function onPhoneStateChanged(app: AppMainController, event: CallStateEvent): Promise<void> {
   printLog('全局监听 ', event);
   const { type, name } = event;
-  const react = (reaction: string) => app.callStateReceiver?.(reaction);
+  const is = (pair: CallStateEventPair) => type === pair.type && name === pair.name;
+  const react = (reaction: CallReaction) => app.callStateReceiver?.(reaction);
   try {
-    if (type === 'appData') {
+    if (type === RELAYED_DATA_EVENT_TYPE) {
       printLog('悬浮窗 数据 ', event.data ?? '');
       app.desktopLinkReceiver?.(event.data ?? '');
-    } else if (type === 'STATE_IDLE' && name === '拨号挂断') {
+    } else if (is(CALL_STATE_EVENT.OUTGOING_ENDED)) {
       const seenBefore = app.eventSeen;
       printLog('执行全部改成 1');
       await markOpenCallsPending().catch((e: unknown) => printLog('通话状态更新失败 ', e));
@@ -60,20 +63,20 @@ export async function onPhoneStateChanged(app: AppMainController, event: CallSta
         printLog('电话状态:拨号挂断');
         outgoingHangUpFollowUp?.();
         printLog('无障碍: 设置录音 ', event.url ?? '');
-        react('拨号挂断');
+        react(CALL_REACTION.OUTGOING_ENDED);
       }
-    } else if (type === 'STATE_OFFHOOK' && name === '拨号') {
+    } else if (is(CALL_STATE_EVENT.OUTGOING_ANSWERED)) {
       printLog('电话状态:拨号接听');
-      react('拨号接听');
-    } else if (type === 'STATE_OFFHOOK' && name === '接听') {
-      react('来电接听');
-    } else if (type === 'STATE_RINGING' && name === '响铃') {
+      react(CALL_REACTION.OUTGOING_ANSWERED);
+    } else if (is(CALL_STATE_EVENT.INCOMING_ANSWERED)) {
+      react(CALL_REACTION.INCOMING_ANSWERED);
+    } else if (is(CALL_STATE_EVENT.INCOMING_RINGING)) {
       printLog('电话状态:来电振铃');
-      react('来电振铃');
-    } else if (type === 'STATE_IDLE' && name === '来电挂断') {
+      react(CALL_REACTION.INCOMING_RINGING);
+    } else if (is(CALL_STATE_EVENT.INCOMING_ENDED)) {
       printLog('电话状态:来电挂断');
-      react('来电挂断');
-    } else if (type === 'UNLOCK' && name === '') {
+      react(CALL_REACTION.INCOMING_ENDED);
+    } else if (is(CALL_STATE_EVENT.SCREEN_UNLOCKED)) {
       printLog('屏幕解锁，检查SIM卡');
       void checkSimChange();
     }
