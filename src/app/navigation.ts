@@ -138,19 +138,13 @@ export function closePage(context: NavContext | null | undefined, data?: unknown
 // ---- shared button actions ------------------------------------------------------------------
 
 /** Close: the close buttons of most dialogs and sheets. */
-export function closeAction(context: NavContext | null | undefined): void {
+export function closeDialogClosure(context: NavContext | null | undefined): void {
   closeTopRoute(context);
 }
 
 /** Opens the app's page of the system settings without closing anything. */
 export function openAppSettings(): void {
   void platform().system.openAppSettings();
-}
-
-/** Close, then open the app's page of the system settings (the permission prompts). */
-export function closeAndOpenAppSettings(context: NavContext | null | undefined): void {
-  closeTopRoute(context);
-  openAppSettings();
 }
 
 /** Opens the dialing settings as a page, passing the caller's result callback on. */

@@ -141,11 +141,6 @@ export function startupAsyncStep(): Promise<PreferencesWrapper> {
   return run;
 }
 
-/** Whether the store is ready in this engine. */
-export function prefsReady(): boolean {
-  return wrapper !== null;
-}
-
 function read(key: PrefKey): PrefValue | undefined {
   return wrapper?.get(key);
 }

@@ -1,4 +1,4 @@
-import { showToast as vantToast, closeToast } from 'vant';
+import { showToast as vantToast } from 'vant';
 
 /** Shown for this long; a new toast replaces the one on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -25,6 +25,3 @@ export function toast(message: string, options: { durationMs?: number } = {}): v
   });
 }
 
-export function hideToast(): void {
-  if (typeof document !== 'undefined') closeToast();
-}
