@@ -7,6 +7,7 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { onToast } from '@/views/toast';
 import { personalInfoProblem, PersonalInfoForm } from './personal-info-form';
+import { EDIT_SEAT, USER_INFO } from '@/api';
 
 let backend: FakeBackend;
 let app: AppMainController;
@@ -53,7 +54,7 @@ describe('PersonalInfoForm', () => {
     f.open();
     await flush();
     await flush();
-    expect(backend.paths()).toEqual(['/seat/user/baseinfo']);
+    expect(backend.paths()).toEqual([USER_INFO.path]);
     expect(app.contactName.value).toBe('新名字');
     expect({ ...f.form }).toEqual({ contacts: '旧名字', phone: '13900000000' });
   });
@@ -86,8 +87,8 @@ describe('PersonalInfoForm', () => {
     await flush();
     await flush();
     expect(backend.seen.map((r) => [r.path, r.body])).toEqual([
-      ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
-      ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
+      [EDIT_SEAT.path, { contacts: '张晓明', phone: '13800138001' }],
+      [EDIT_SEAT.path, { contacts: '张晓明', phone: '13800138001' }],
     ]);
     expect(toasts).toEqual(['手机号已被使用', '修改成功']);
     expect(appNavigator.stack).toEqual([page]);
