@@ -35,10 +35,10 @@ module.exports = {
     },
     {
       name: 'views-are-shared',
-      comment: 'The shared views build on the kernel and the platform only.',
+      comment: 'The shared views build on the kernel, the platform and the plain operation contract only.',
       severity: 'error',
       from: { path: '^src/views/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: ['^src/views/', '^src/app/', '^src/platform/'] },
+      to: { path: '^src/', pathNot: ['^src/views/', '^src/api/', '^src/app/', '^src/platform/'] },
     },
     {
       name: 'net-below-features',

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { OPERATION_PATH_PREFIX } from '../src/api';
 import { DemoStore } from './data/store';
 import { Faults } from './http/faults';
 import { Router, send } from './http/router';
@@ -37,7 +38,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const run = async () => {
-      if (path.startsWith('/seat/')) return router.handle(req, res, path);
+      if (path.startsWith(OPERATION_PATH_PREFIX)) return router.handle(req, res, path);
       if (testMode && path.startsWith('/__test/')) return handleControl(ctx, req, res, path);
       for (const [prefix, route] of ctx.getRoutes) if (path.startsWith(prefix)) return route(req, res, path);
       if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {

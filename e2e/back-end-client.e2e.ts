@@ -1,5 +1,6 @@
 import { test, expect, appReady, shoot, pref, setPrefs, toasts, type DemoBackend } from './support';
 import type { Page } from '@playwright/test';
+import { ENTERPRISE_INFO, TOKEN_REFRESH, USER_INFO } from '../src/api';
 
 interface Tokens {
   token: string;
@@ -30,23 +31,23 @@ test.beforeEach(async ({ page }) => {
 
 test('a request goes through the real HTTP stack with the token header', async ({ page, demo }) => {
   await signInApp(page, demo);
-  const outcome = await api(page, '/seat/user/baseinfo');
+  const outcome = await api(page, USER_INFO.path);
   expect(outcome).toMatchObject({ data: { id: 101, contacts: '张晓明', enter_code: '100200' } });
   const seen = await demo.requests();
-  expect(seen.map((r) => [r.path, r.hasToken])).toEqual([['/seat/user/baseinfo', true]]);
+  expect(seen.map((r) => [r.path, r.hasToken])).toEqual([[USER_INFO.path, true]]);
   const logs = await page.evaluate(() => window.__tilo!.logs().join('\n'));
-  expect(logs).toContain('--> POST /seat/user/baseinfo');
+  expect(logs).toContain(`--> POST ${USER_INFO.path}`);
   expect(logs).toContain('token: ******');
 });
 
 test('an expired token is refreshed before the request goes out', async ({ page, demo }) => {
   const old = await signInApp(page, demo, -60);
-  const outcome = await api(page, '/seat/user/getenterinfo');
+  const outcome = await api(page, ENTERPRISE_INFO.path);
   expect(outcome).toMatchObject({ data: { is_hide: 0 } });
   const seen = await demo.requests();
   expect(seen.map((r) => [r.path, r.hasToken])).toEqual([
-    ['/seat/account/refertoken', false],
-    ['/seat/user/getenterinfo', true],
+    [TOKEN_REFRESH.path, false],
+    [ENTERPRISE_INFO.path, true],
   ]);
   expect(seen[0].fields).toEqual({ token: old.token, refertoken: old.refertoken });
   const state = await demo.state();
@@ -63,18 +64,18 @@ test('an expired token is refreshed before the request goes out', async ({ page,
 test('a revoked sign-in ends the session and a server fault tells the agent', async ({ page, demo }) => {
   const t = await signInApp(page, demo);
   await demo.control('revoke', { token: t.token });
-  expect(await api(page, '/seat/user/baseinfo')).toEqual({ code: 102, msg: '登录信息失效' });
+  expect(await api(page, USER_INFO.path)).toEqual({ code: 102, msg: '登录信息失效' });
   await expect.poll(() => page.evaluate(() => window.__tilo!.appEvents)).toEqual([1]);
-  await demo.fault('/seat/user/getenterinfo', 'http500');
-  expect(await api(page, '/seat/user/getenterinfo')).toEqual({ code: 9999, msg: '连接超时！' });
+  await demo.fault(ENTERPRISE_INFO.path, 'http500');
+  expect(await api(page, ENTERPRISE_INFO.path)).toEqual({ code: 9999, msg: '连接超时！' });
   await expect(page.getByText('连接超时！')).toBeVisible();
   expect(await toasts(page)).toEqual(['登录信息失效', '连接超时！']);
 });
 
 test('the loading overlay covers the page while a request runs', async ({ page, demo }) => {
   await signInApp(page, demo);
-  await demo.fault('/seat/user/baseinfo', 'timeout');
-  const pending = api(page, '/seat/user/baseinfo', null, { loading: true, timeoutMs: 1500 });
+  await demo.fault(USER_INFO.path, 'timeout');
+  const pending = api(page, USER_INFO.path, null, { loading: true, timeoutMs: 1500 });
   await expect(page.locator('[data-test="loading-overlay"]')).toBeVisible();
   await shoot(page, 'loading-overlay');
   expect(await pending).toEqual({ code: 9999, msg: '网络异常,响应超时!' });
@@ -86,7 +87,7 @@ test('the loading overlay covers the page while a request runs', async ({ page, 
 test('without any network the agent is told to try again later', async ({ page, context, demo }) => {
   await signInApp(page, demo);
   await context.setOffline(true);
-  expect(await api(page, '/seat/user/baseinfo')).toEqual({ code: 9999, msg: '您的网络异常,请稍后重试!' });
+  expect(await api(page, USER_INFO.path)).toEqual({ code: 9999, msg: '您的网络异常,请稍后重试!' });
   await context.setOffline(false);
-  expect(await api(page, '/seat/user/baseinfo')).toMatchObject({ data: { id: 101 } });
+  expect(await api(page, USER_INFO.path)).toMatchObject({ data: { id: 101 } });
 });

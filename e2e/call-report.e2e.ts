@@ -1,4 +1,5 @@
 import { test, expect, dialEvents, openSignedIn, shoot, type DialHooks } from './support';
+import { FILE_ADDRESS, STORAGE_UPLOAD_PATH } from '../src/api';
 
 type Rows = Array<Record<string, unknown>>;
 
@@ -31,7 +32,7 @@ test('a SIM call placed from the app ends with its report and its recording stor
   expect(tables.call_recordings).toMatchObject([{ call_id: callId, day, file_url: stored.key }]);
 
   // the storage was posted a multipart form without the agent's sign-in header
-  const uploads = (await demo.requests()).filter((r) => r.path === '/storage/upload');
+  const uploads = (await demo.requests()).filter((r) => r.path === STORAGE_UPLOAD_PATH);
   expect(uploads).toHaveLength(1);
   expect(uploads[0].hasToken).toBe(false);
   expect(uploads[0].fields.key).toBe(stored.key);
@@ -39,8 +40,8 @@ test('a SIM call placed from the app ends with its report and its recording stor
 
   // the recording plays back from its address as a WAV file of the phone's recording
   const address = (await page.evaluate(
-    (key) => (window.__tilo!.api as (p: string, f: Record<string, unknown>) => Promise<unknown>)('/seat/account/qiniuurl', { key }),
-    stored.key,
+    ({ path, key }) => (window.__tilo!.api as (p: string, f: Record<string, unknown>) => Promise<unknown>)(path, { key }),
+    { path: FILE_ADDRESS.path, key: stored.key },
   )) as { data: { file_url: string } };
   const file = await page.request.get(address.data.file_url);
   expect(file.headers()['content-type']).toBe('audio/wav');

@@ -1,4 +1,5 @@
 import { test, expect, CALLER, dialEvents, openSignedIn, shoot, toasts, type DialHooks } from './support';
+import { FILTER_CALLBACK } from '../src/api';
 
 test('callback mode: the demo back-end rings the simulated phone, and the answered call ends with its talk time', async ({ page, demo }) => {
   await page.clock.install({ time: new Date(2024, 2, 5, 10, 0, 0) });
@@ -22,7 +23,7 @@ test('callback mode: the demo back-end rings the simulated phone, and the answer
   });
   const statuses = (await dialEvents(page)).filter((e) => e.kind === 'status').map((e) => (e as { status: string }).status);
   expect(statuses).toEqual(['2', '3', '4']);
-  const [request] = (await demo.requests()).filter((r) => r.path === '/seat/call/phonefilterscallback');
+  const [request] = (await demo.requests()).filter((r) => r.path === FILTER_CALLBACK.path);
   expect(request.fields).toMatchObject({ caller: CALLER, called: '13800138000', device_type: '1' });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appReady, routeNames, seedPrefs, shoot, signedInPrefs, simSlots, CALLER, toasts, type DemoBackend } from './support';
+import { APP_VERSION, USER_INFO, WEAK_PASSWORD_CHECK } from '../src/api';
 
 const SIM_RECORD = simSlots(CALLER, null);
 
@@ -27,7 +28,7 @@ test('after signing in on the login page the five tabs switch', async ({ page, d
   // the main page's opening: the profile and the start-up checks
   await expect
     .poll(async () => (await demo.requests()).map((r) => r.path))
-    .toEqual(expect.arrayContaining(['/seat/user/baseinfo', '/seat/account/version', '/seat/user/checkpwdcontacts']));
+    .toEqual(expect.arrayContaining([USER_INFO.path, APP_VERSION.path, WEAK_PASSWORD_CHECK.path]));
 
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-tab="/homePage"]')).toContainText('首页');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appReady, routeNames, seedPrefs, simSlots, pref, setPrefs, toasts } from './support';
+import { ACCOUNT_LOGIN, CALL_LIST, ENTERPRISE_INFO, USER_INFO } from '../src/api';
 
 const DEMO = { code: '100200', account: 'zuoxi01', password: 'demo123456' };
 /** A stored SIM record (without caller numbers), so that the main page opens no basic-settings sheet. */
@@ -104,10 +105,10 @@ test.describe('login', () => {
     expect(everything).not.toContain(DEMO.password);
     for (const key of ['token', 'refer_token', 'password']) expect(JSON.parse(stored[`tilo.pref.${key}`]).t).toBe('x');
     // after the sign-in: the profile, and six days of the call list (the demo seat has no calls yet)
-    await expect.poll(async () => (await demo.requests()).filter((r) => r.path === '/seat/record/calllist').length).toBe(6);
+    await expect.poll(async () => (await demo.requests()).filter((r) => r.path === CALL_LIST.path).length).toBe(6);
     const paths = (await demo.requests()).map((r) => r.path);
-    expect(paths.slice(paths.indexOf('/seat/account/accountlogin'))).toEqual(
-      expect.arrayContaining(['/seat/account/accountlogin', '/seat/user/getenterinfo', '/seat/user/baseinfo']),
+    expect(paths.slice(paths.indexOf(ACCOUNT_LOGIN.path))).toEqual(
+      expect.arrayContaining([ACCOUNT_LOGIN.path, ENTERPRISE_INFO.path, USER_INFO.path]),
     );
 
     // signed out (by hand here), the next start shows the remembered form
@@ -169,7 +170,7 @@ test.describe('signed in', () => {
     await expect(page.getByText('修改密码成功')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['/AppMain']);
     expect(await pref(page, 'password')).toBe('new-pass-1');
-    const relogin = await page.request.post('/seat/account/accountlogin', { data: { ...DEMO, password: 'new-pass-1' } });
+    const relogin = await page.request.post(ACCOUNT_LOGIN.path, { data: { ...DEMO, password: 'new-pass-1' } });
     expect((await relogin.json()).code).toBe(1);
   });
 

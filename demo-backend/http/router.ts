@@ -1,12 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Operation } from '../../src/api';
 import { BodyError, parseBody, type ParsedBody, type UploadedFile } from './body';
 import { refuse, type Envelope } from './envelope';
 import type { DemoStore, Session } from '../data/store';
 import type { Seat } from '../data/seed';
 import type { Faults } from './faults';
 
-export interface OpContext {
-  fields: Record<string, unknown>;
+/** The fields of a request as received: each of the operation's fields may be missing or of another type. */
+export type ReceivedFields<F extends object> = { readonly [K in keyof F]?: unknown };
+
+export interface OpContext<F extends object = Record<string, unknown>> {
+  fields: ReceivedFields<F>;
   files: UploadedFile[];
   store: DemoStore;
   req: IncomingMessage;
@@ -15,7 +19,7 @@ export interface OpContext {
   session: Session;
 }
 
-export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>;
+export type OpHandler<F extends object = Record<string, unknown>> = (ctx: OpContext<F>) => Envelope | Promise<Envelope>;
 
 interface Op {
   handler: OpHandler;
@@ -32,7 +36,7 @@ export interface ReceivedRequest {
   at: number;
 }
 
-/** The `/seat/` operations: a post of fields in, the reply envelope out. */
+/** The back-end operations (declared in src/api): a post of fields in, the reply envelope out. */
 export class Router {
   private readonly ops = new Map<string, Op>();
   readonly received: ReceivedRequest[] = [];
@@ -44,9 +48,11 @@ export class Router {
   ) {}
 
   /** Registers an operation; `auth` (default true) requires the `token` of a signed-in seat. */
-  op(path: string, handler: OpHandler, options: { auth?: boolean } = {}): void {
+  op<F extends object>(operation: Operation<F, unknown>, handler: OpHandler<F>, options: { auth?: boolean } = {}): void {
+    const { path } = operation;
     if (this.ops.has(path)) throw new Error(`operation ${path} registered twice`);
-    this.ops.set(path, { handler, auth: options.auth ?? true });
+    // the received fields are read by the operation's own keys
+    this.ops.set(path, { handler: handler as OpHandler, auth: options.auth ?? true });
   }
 
   has(path: string): boolean {
@@ -124,14 +130,14 @@ export function send(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** Text fields of a request, read leniently: numbers become their text, absent becomes "". */
-export function text(fields: Record<string, unknown>, key: string): string {
+export function text<T extends object>(fields: T, key: keyof T & string): string {
   const v = fields[key];
   if (v === undefined || v === null) return '';
   return typeof v === 'string' ? v : String(v);
 }
 
 /** An integer field, or `fallback` when absent or not an integer. */
-export function int(fields: Record<string, unknown>, key: string, fallback: number): number {
+export function int<T extends object>(fields: T, key: keyof T & string, fallback: number): number {
   const v = Number(fields[key]);
   return Number.isInteger(v) ? v : fallback;
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { version as APP_VERSION } from '../../package.json';
+import { version as BUILT_VERSION } from '../../package.json';
+import { APP_VERSION, type VersionReply } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok } from '../http/envelope';
 
@@ -33,7 +34,7 @@ function parts(v: string): [number, number, number] {
 const join = (p: number[]) => p.join('.');
 
 /** The settings named by a preset, relative to the version of the app built from this package. */
-export function releasePreset(preset: string, appVersion = APP_VERSION): Partial<ReleaseSettings> {
+export function releasePreset(preset: string, appVersion = BUILT_VERSION): Partial<ReleaseSettings> {
   const [a, b, c] = parts(appVersion);
   const patchUp = join([a, b, c + 1]);
   const older = c > 0 ? join([a, b, c - 1]) : b > 0 ? join([a, b - 1, 9]) : join([Math.max(0, a - 1), 9, 9]);
@@ -55,8 +56,8 @@ export function releasePreset(preset: string, appVersion = APP_VERSION): Partial
 
 function defaults(): ReleaseSettings {
   return {
-    android_no: process.env.DEMO_LATEST_VERSION ?? APP_VERSION,
-    android_low_no: process.env.DEMO_LOWEST_VERSION ?? APP_VERSION,
+    android_no: process.env.DEMO_LATEST_VERSION ?? BUILT_VERSION,
+    android_low_no: process.env.DEMO_LOWEST_VERSION ?? BUILT_VERSION,
     android_update: 0,
     android_notes: NOTES,
     delivery: 'sized',
@@ -101,7 +102,7 @@ async function sendApk(settings: ReleaseSettings, req: IncomingMessage, res: Ser
 }
 
 /**
- * The app's releases: `/seat/account/version` names the latest and the lowest usable version and
+ * The app's releases: `APP_VERSION` names the latest and the lowest usable version and
  * the package's address; the packages themselves are served under `/demo/apk/`. In test mode
  * `/__test/app-release` changes the release (a preset and/or single fields) and answers it.
  */
@@ -109,7 +110,7 @@ export function register(ctx: DemoContext): void {
   let settings = defaults();
   ctx.onReset.push(() => (settings = defaults()));
 
-  ctx.router.op('/seat/account/version', ({ req }) => {
+  ctx.router.op(APP_VERSION, ({ req }) => {
     const host = req.headers.host ?? '127.0.0.1';
     const apk = settings.apkUrl ?? `http://${host}${APK_ROUTE}${settings.delivery}/tilo-${encodeURIComponent(settings.android_no)}.apk`;
     return ok({
@@ -118,7 +119,7 @@ export function register(ctx: DemoContext): void {
       android_update: settings.android_update,
       android_notes: settings.android_notes,
       android_apk: apk,
-    });
+    } satisfies VersionReply);
   });
 
   ctx.getRoutes.set(APK_ROUTE, (req, res, path) => sendApk(settings, req, res, path));

@@ -1,3 +1,4 @@
+import { ACCOUNT_CONTACTS, ACCOUNT_LOGIN, AGREEMENT_TEXT, POLICY_TEXT, type ContactsReply, type LegalTextReply } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -12,16 +13,16 @@ import { tokenData } from './session';
  */
 export function register(ctx: DemoContext): void {
   ctx.router.op(
-    '/seat/account/getcontacts',
+    ACCOUNT_CONTACTS,
     ({ fields, store }) => {
       const seat = store.findSeat(text(fields, 'code'), text(fields, 'account'));
-      return seat ? ok({ contacts: seat.contacts }) : refuse('座席不存在');
+      return seat ? ok({ contacts: seat.contacts } satisfies ContactsReply) : refuse('座席不存在');
     },
     { auth: false },
   );
 
   ctx.router.op(
-    '/seat/account/accountlogin',
+    ACCOUNT_LOGIN,
     ({ fields, store }) => {
       const code = text(fields, 'code');
       const account = text(fields, 'account');
@@ -37,8 +38,8 @@ export function register(ctx: DemoContext): void {
   );
 
   let unsafe = false;
-  ctx.router.op('/seat/account/agreement', () => ok({ content: unsafe ? UNSAFE_TEST_HTML : AGREEMENT_HTML }), { auth: false });
-  ctx.router.op('/seat/account/policy', () => ok({ content: unsafe ? UNSAFE_TEST_HTML : POLICY_HTML }), { auth: false });
+  ctx.router.op(AGREEMENT_TEXT, () => ok({ content: unsafe ? UNSAFE_TEST_HTML : AGREEMENT_HTML } satisfies LegalTextReply), { auth: false });
+  ctx.router.op(POLICY_TEXT, () => ok({ content: unsafe ? UNSAFE_TEST_HTML : POLICY_HTML } satisfies LegalTextReply), { auth: false });
 
   if (!ctx.testMode) return;
   ctx.controls.set('legal-texts', (body) => {

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
+import { CALL_REPORT, FILE_ADDRESS, FILTER_SIM, RECORDING_REPORT, STORAGE_UPLOAD_PATH, UPLOAD_TOKEN } from '../../src/api';
 
 const demo = useDemoBackend({ signIn: true });
 
 const wav = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4, 5, 6, 7, 8]);
 
 async function uploadToken(): Promise<string> {
-  return (await demo.post('/seat/account/qiniutoken', null)).data.token as string;
+  return (await demo.post(UPLOAD_TOKEN.path, null)).data.token as string;
 }
 
 function upload(fields: { token?: string; key?: string; file?: Uint8Array | null }, signal?: AbortSignal) {
@@ -27,7 +28,7 @@ describe('object storage', () => {
     expect(await res.json()).toEqual({ key, hash });
     expect((await demo.tables()).storage_files).toMatchObject([{ key, seatId: 101, enterpriseId: 1, size: wav.length, hash, contentType: 'audio/wav' }]);
 
-    const address = await demo.post('/seat/account/qiniuurl', { key });
+    const address = await demo.post(FILE_ADDRESS.path, { key });
     expect(address.code).toBe(1);
     const url = address.data.file_url as string;
     expect(url.startsWith(`${demo.url}/storage/file?`)).toBe(true);
@@ -45,7 +46,7 @@ describe('object storage', () => {
     const expired = new URL(url);
     expired.searchParams.set('e', '1000');
     expect((await fetch(expired)).status).toBe(403);
-    expect((await demo.post('/seat/account/qiniuurl', { key: 'missing.wav' })).code).toBe(0);
+    expect((await demo.post(FILE_ADDRESS.path, { key: 'missing.wav' })).code).toBe(0);
   });
 
   it.each([
@@ -70,21 +71,21 @@ describe('object storage', () => {
   });
 
   it('a token is issued to signed-in seats only', async () => {
-    expect((await demo.post('/seat/account/qiniutoken', null, false)).code).toBe(101);
+    expect((await demo.post(UPLOAD_TOKEN.path, null, false)).code).toBe(101);
   });
 
   it.each([
     { kind: 'http500', status: 500 },
     { kind: 'code', status: 401 },
   ])('the $kind switch of the upload answers $status', async ({ kind, status }) => {
-    await demo.control('fault', { path: '/storage/upload', kind, times: 1 });
+    await demo.control('fault', { path: STORAGE_UPLOAD_PATH, kind, times: 1 });
     const t = await uploadToken();
     expect((await upload({ token: t, key: 'k.wav' })).status).toBe(status);
     expect((await upload({ token: t, key: 'k.wav' })).status).toBe(200);
   });
 
   it('the time-out switch of the upload never answers', async () => {
-    await demo.control('fault', { path: '/storage/upload', kind: 'timeout', times: 1 });
+    await demo.control('fault', { path: STORAGE_UPLOAD_PATH, kind: 'timeout', times: 1 });
     const failed = await upload({ token: await uploadToken(), key: 'k.wav' }, AbortSignal.timeout(300)).catch((e: Error) => e.name);
     expect(failed).toBe('TimeoutError');
     expect((await demo.tables()).storage_files ?? []).toEqual([]);
@@ -96,7 +97,7 @@ describe('call reports', () => {
 
   /** A SIM call the number filter accepted: its call id and day. */
   async function dialed(): Promise<{ call_id: string; day: string }> {
-    const reply = await demo.post('/seat/call/phonefilters', { caller: '13812345678', called: '13800138000' });
+    const reply = await demo.post(FILTER_SIM.path, { caller: '13812345678', called: '13800138000' });
     return { call_id: String(reply.data.call_id), day: String(reply.data.day) };
   }
 
@@ -105,10 +106,10 @@ describe('call reports', () => {
   });
 
   it('keeps one report per call; the same call again is refused with code 0', async () => {
-    expect((await demo.post('/seat/call/addcall', report)).code).toBe(1);
-    expect(await demo.post('/seat/call/addcall', report)).toMatchObject({ code: 0, msg: '话单已提交' });
+    expect((await demo.post(CALL_REPORT.path, report)).code).toBe(1);
+    expect(await demo.post(CALL_REPORT.path, report)).toMatchObject({ code: 0, msg: '话单已提交' });
     const next = await dialed();
-    expect((await demo.post('/seat/call/addcall', { ...report, ...next, call_status: '4', end_time: 1772415000, call_second: 0 })).code).toBe(1);
+    expect((await demo.post(CALL_REPORT.path, { ...report, ...next, call_status: '4', end_time: 1772415000, call_second: 0 })).code).toBe(1);
     expect((await demo.tables()).call_reports).toMatchObject([
       { seatId: 101, ...report },
       { seatId: 101, call_id: next.call_id, call_status: '4', call_second: 0 },
@@ -123,22 +124,22 @@ describe('call reports', () => {
     { name: 'an unknown status', change: { call_status: '9' } },
     { name: 'a negative time', change: { start_time: -1 } },
   ])('refuses a report with $name', async ({ change }) => {
-    expect((await demo.post('/seat/call/addcall', { ...report, ...change })).code).toBe(0);
+    expect((await demo.post(CALL_REPORT.path, { ...report, ...change })).code).toBe(0);
     expect((await demo.tables()).call_reports ?? []).toEqual([]);
   });
 
   it('refuses a report without a signed-in seat', async () => {
-    expect((await demo.post('/seat/call/addcall', report, false)).code).toBe(101);
+    expect((await demo.post(CALL_REPORT.path, report, false)).code).toBe(101);
   });
 
   it('links a stored recording to a call, once; a key the storage does not hold is refused', async () => {
     const { call_id, day } = report;
     const key = `${day}/${call_id}_${day}_abc.wav`;
-    expect((await demo.post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(0);
+    expect((await demo.post(RECORDING_REPORT.path, { call_id, day, file_url: key })).code).toBe(0);
     await upload({ token: await uploadToken(), key });
-    expect((await demo.post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(1);
-    expect((await demo.post('/seat/call/addrecord', { call_id, day, file_url: key })).code).toBe(1);
-    expect((await demo.post('/seat/call/addrecord', { call_id: '999999', day, file_url: key })).code).toBe(0);
+    expect((await demo.post(RECORDING_REPORT.path, { call_id, day, file_url: key })).code).toBe(1);
+    expect((await demo.post(RECORDING_REPORT.path, { call_id, day, file_url: key })).code).toBe(1);
+    expect((await demo.post(RECORDING_REPORT.path, { call_id: '999999', day, file_url: key })).code).toBe(0);
     expect((await demo.tables()).call_recordings).toMatchObject([{ seatId: 101, call_id, day, file_url: key }]);
   });
 });

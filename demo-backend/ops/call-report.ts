@@ -1,3 +1,4 @@
+import { CALL_REPORT, RECORDING_REPORT } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -40,13 +41,13 @@ function seconds(fields: Record<string, unknown>, key: string): number | null {
 }
 
 /**
- * The calls' reports: `/seat/call/addcall` keeps one report per SIM call the seat's number filter
+ * The calls' reports: `CALL_REPORT` keeps one report per SIM call the seat's number filter
  * accepted (a second report of the same call is refused with code 0, so that a report sent again
- * after a lost answer is not counted twice), `/seat/call/addrecord` links a stored recording of the
+ * after a lost answer is not counted twice), `RECORDING_REPORT` links a stored recording of the
  * enterprise to such a call.
  */
 export function register(ctx: DemoContext): void {
-  ctx.router.op('/seat/call/addcall', ({ fields, store, seat }) => {
+  ctx.router.op(CALL_REPORT, ({ fields, store, seat }) => {
     const callId = text(fields, 'call_id');
     const day = text(fields, 'day');
     const status = text(fields, 'call_status');
@@ -75,7 +76,7 @@ export function register(ctx: DemoContext): void {
     return ok();
   });
 
-  ctx.router.op('/seat/call/addrecord', ({ fields, store, seat }) => {
+  ctx.router.op(RECORDING_REPORT, ({ fields, store, seat }) => {
     const callId = text(fields, 'call_id');
     const day = text(fields, 'day');
     const key = text(fields, 'file_url');

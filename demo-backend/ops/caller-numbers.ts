@@ -1,3 +1,4 @@
+import { BIND_PHONES, BIND_PHONE_WITHOUT_CODE, BIND_PHONE_WITH_CODE, GET_PHONE_VERIFY } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -27,7 +28,7 @@ const MOBILE = /^1\d{10}$/;
  * `/__test/last-verify-code` answers the last code sent (as if read from the phone's SMS).
  */
 export function register(ctx: DemoContext): void {
-  ctx.router.op('/seat/user/getverifyv2', ({ fields, store, seat }) => {
+  ctx.router.op(GET_PHONE_VERIFY, ({ fields, store, seat }) => {
     const phone = text(fields, 'phone');
     if (!MOBILE.test(phone)) return refuse('请输入正确的主叫号码');
     const refusal = sendVerifyCode(store, seat.id, phone, 'callerNumber');
@@ -41,7 +42,7 @@ export function register(ctx: DemoContext): void {
     rows.push({ seatId, phone, byCode, at: Date.now() });
   };
 
-  ctx.router.op('/seat/user/setbindphone', ({ fields, store, seat }) => {
+  ctx.router.op(BIND_PHONE_WITH_CODE, ({ fields, store, seat }) => {
     const phone = text(fields, 'phone');
     if (!MOBILE.test(phone)) return refuse('请输入正确的主叫号码');
     if (!takeVerifyCode(store, seat.id, phone, 'callerNumber', text(fields, 'verify'))) return refuse('验证码错误或已过期');
@@ -49,14 +50,14 @@ export function register(ctx: DemoContext): void {
     return ok({}, '手机号码认证成功');
   });
 
-  ctx.router.op('/seat/user/setbindphoneno', ({ fields, store, seat }) => {
+  ctx.router.op(BIND_PHONE_WITHOUT_CODE, ({ fields, store, seat }) => {
     const phone = text(fields, 'phone');
     if (!MOBILE.test(phone)) return refuse('请输入正确的主叫号码');
     bind(store, seat.id, phone, false);
     return ok({}, '手机号码认证成功');
   });
 
-  ctx.router.op('/seat/user/addbindphone', ({ fields, store, seat }) => {
+  ctx.router.op(BIND_PHONES, ({ fields, store, seat }) => {
     const rows = store.table<BoundPhonesRow>('bound_phones');
     const row = { seatId: seat.id, bind_phone: text(fields, 'bind_phone'), bind_phones: text(fields, 'bind_phones'), at: Date.now() };
     const i = rows.findIndex((r) => r.seatId === seat.id);

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, type DialRequest } from '../../src/api';
 import type { DemoContext } from '../context';
 import type { DemoStore } from '../data/store';
 import { numberDigits } from '../data/phone-numbers';
 import type { Seat } from '../data/seed';
 import { ok, type Envelope } from '../http/envelope';
-import { text } from '../http/router';
+import { text, type ReceivedFields } from '../http/router';
 
 /*
  * The number filters of the three dial modes. Each decides whether a seat may call a number now and,
@@ -13,9 +14,6 @@ import { text } from '../http/router';
  * simulated phone), "4" the seat dials a middle number bound to the customer.
  */
 
-export const FILTER_SIM = '/seat/call/phonefilters';
-export const FILTER_CALLBACK = '/seat/call/phonefilterscallback';
-export const FILTER_AXB = '/seat/call/phonefilteraxb';
 /** The demo stand-in of the phone network: server-sent events that ring the simulated phone. */
 export const PHONE_EVENTS_PATH = '/demo/phone-events';
 
@@ -109,7 +107,7 @@ class PhoneEvents {
 }
 
 /** What a number filter checked: the fields, the enterprise's mode switch, the blacklist. */
-function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: Record<string, unknown>): Envelope | null {
+function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: ReceivedFields<DialRequest>): Envelope | null {
   const callTypes = store.enterpriseOf(seat).callTypes;
   if (callTypes[Number(mode) - 1] !== 1) return ok({ code: 0, msg: '企业已关闭该呼叫方式，请联系管理员' });
   const caller = numberDigits(text(fields, 'caller'));
@@ -126,7 +124,7 @@ function callerModeOf(store: DemoStore, caller: string): 0 | 1 | 2 {
   return store.table<CallerMode>(CALLER_MODES).find((m) => numberDigits(m.number) === digits)?.type ?? 0;
 }
 
-function registerCall(store: DemoStore, seat: Seat, mode: DialMode, fields: Record<string, unknown>, phoneX = ''): DialedCall {
+function registerCall(store: DemoStore, seat: Seat, mode: DialMode, fields: ReceivedFields<DialRequest>, phoneX = ''): DialedCall {
   const call: DialedCall = {
     call_id: store.nextId('dial-call', 5001),
     day: dayText(),

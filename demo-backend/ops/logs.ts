@@ -1,3 +1,4 @@
+import { LOG_UPLOAD } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok } from '../http/envelope';
 import { text } from '../http/router';
@@ -12,7 +13,7 @@ export interface LogRow {
 
 /** The diagnostic log the operators read: each post is kept as it came. */
 export function register(ctx: DemoContext): void {
-  ctx.router.op('/seat/logs/addlogs', ({ fields, store, seat }) => {
+  ctx.router.op(LOG_UPLOAD, ({ fields, store, seat }) => {
     store.table<LogRow>('logs').push({ id: store.nextId('logs'), seatId: seat.id, content: text(fields, 'content'), at: Date.now() });
     return ok();
   });

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
 import type { DemoCustomer } from '../data/customers';
-import { FILTER_SIM } from './dial';
-import { CUSTOMER_CHECK_PATH } from './customers';
-import { CALL_MARK_PATH, type CallMarkRow } from './marking';
-import { PHONE_INFO_PATH } from './phone-info';
+import type { CallMarkRow } from './marking';
+import { CALL_MARK, CUSTOMER_CHECK, FILTER_SIM, PHONE_INFO } from '../../src/api';
 
 const demo = useDemoBackend({ signIn: true });
 
 /** A call the back-end registered for the seat: its call id and day. */
 async function dialed(called: string, as = demo.token): Promise<{ call_id: string; day: string }> {
   const reply = await demo.post(
-    FILTER_SIM,
+    FILTER_SIM.path,
     { phone_id: '', caller: '13812345678', called, device_info: 'demo', day: '', version: '1.2.0', device_type: '1' },
     as,
   );
@@ -19,7 +17,7 @@ async function dialed(called: string, as = demo.token): Promise<{ call_id: strin
 }
 
 const mark = (call: { call_id: string; day: string }, customerType: string, content = '', as = demo.token) =>
-  demo.post(CALL_MARK_PATH, { ...call, customer_type: customerType, content }, as);
+  demo.post(CALL_MARK.path, { ...call, customer_type: customerType, content }, as);
 const marks = () => demo.store.table<CallMarkRow>('call_marks');
 const customers = () => demo.store.table<DemoCustomer>('customers');
 
@@ -90,13 +88,13 @@ describe('the customer check', () => {
     { called: '15800158000', own: false },
     { called: '13900001111', own: false },
   ])('$called is the seat\'s customer: $own', async (c) => {
-    const reply = await demo.post(CUSTOMER_CHECK_PATH, { called: c.called });
+    const reply = await demo.post(CUSTOMER_CHECK.path, { called: c.called });
     const id = customers().find((x) => x.phone === '13800138000')!.id;
     expect(reply.data).toEqual({ customer_id: c.own ? id : 0 });
   });
 
   it('needs a signed-in seat', async () => {
-    expect((await demo.post(CUSTOMER_CHECK_PATH, { called: '13800138000' }, false)).code).toBe(101);
+    expect((await demo.post(CUSTOMER_CHECK.path, { called: '13800138000' }, false)).code).toBe(101);
   });
 });
 
@@ -113,6 +111,6 @@ describe('the number attribution', () => {
     { phone: '4008001234', data: { status: 0 } },
     { phone: '', data: { status: 0 } },
   ])('$phone', async (c) => {
-    expect((await demo.post(PHONE_INFO_PATH, { phone: c.phone })).data).toEqual(c.data);
+    expect((await demo.post(PHONE_INFO.path, { phone: c.phone })).data).toEqual(c.data);
   });
 });

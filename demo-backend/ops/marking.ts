@@ -1,3 +1,4 @@
+import { CALL_MARK } from '../../src/api';
 import type { DemoContext } from '../context';
 import { addCustomer, findEnterpriseCustomer, findOwnCustomer } from '../data/customers';
 import { ok, refuse } from '../http/envelope';
@@ -9,7 +10,6 @@ import { findDialedCall } from './dial';
  * seat.
  */
 
-export const CALL_MARK_PATH = '/seat/call/addcustomertype';
 
 /** The mark of one call; a second mark of the same call replaces the first. */
 export interface CallMarkRow {
@@ -32,7 +32,7 @@ const MARKS = 'call_marks';
 const CUSTOMER_LEVELS = new Set([2, 3, 4, 5]);
 
 export function register(ctx: DemoContext): void {
-  ctx.router.op(CALL_MARK_PATH, ({ fields, store, seat }) => {
+  ctx.router.op(CALL_MARK, ({ fields, store, seat }) => {
     const callId = text(fields, 'call_id');
     const day = text(fields, 'day');
     const type = Number(text(fields, 'customer_type'));

@@ -1,3 +1,4 @@
+import { GET_VERIFY, MODIFY_PASSWORD, MODIFY_PASSWORD_CONTACTS } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -19,12 +20,12 @@ function newPasswordProblem(newPassword: string, confirmation: string): string |
  * first setting of contact name and password that replaces the initial ones.
  */
 export function register(ctx: DemoContext): void {
-  ctx.router.op('/seat/user/getverify', ({ store, seat }) => {
+  ctx.router.op(GET_VERIFY, ({ store, seat }) => {
     const refusal = sendVerifyCode(store, seat.id, seat.phone, 'password');
     return refusal ? refuse(refusal) : ok({}, '验证码已发送');
   });
 
-  ctx.router.op('/seat/user/modifypwd', ({ fields, store, seat }) => {
+  ctx.router.op(MODIFY_PASSWORD, ({ fields, store, seat }) => {
     const verify = text(fields, 'verify');
     const newPassword = text(fields, 'new_pwd');
     if (verify === '') return refuse('请输入验证码');
@@ -35,7 +36,7 @@ export function register(ctx: DemoContext): void {
     return ok({}, '修改密码成功');
   });
 
-  ctx.router.op('/seat/user/modifypwdcontacts', ({ fields, seat }) => {
+  ctx.router.op(MODIFY_PASSWORD_CONTACTS, ({ fields, seat }) => {
     const contacts = text(fields, 'contacts').trim();
     const newPassword = text(fields, 'new_pwd');
     if (contacts === '') return refuse('请输入联系人名称');

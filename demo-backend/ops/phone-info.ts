@@ -1,3 +1,4 @@
+import { PHONE_INFO } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok } from '../http/envelope';
 import { text } from '../http/router';
@@ -8,7 +9,6 @@ import { numberDigits } from '../data/phone-numbers';
  * first seven digits) and of landline area codes. A number outside the table is unknown (status 0).
  */
 
-export const PHONE_INFO_PATH = '/seat/call/phoneinfo';
 
 /** 1 移动, 2 联通, 3 电信, 4 广电, 0 unknown (landlines). */
 type CardType = 0 | 1 | 2 | 3 | 4;
@@ -61,5 +61,5 @@ export function phoneInfo(number: string): { status: 1; location: string; card_t
 }
 
 export function register(ctx: DemoContext): void {
-  ctx.router.op(PHONE_INFO_PATH, ({ fields }) => ok(phoneInfo(text(fields, 'phone'))));
+  ctx.router.op(PHONE_INFO, ({ fields }) => ok(phoneInfo(text(fields, 'phone'))));
 }

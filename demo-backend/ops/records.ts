@@ -1,3 +1,4 @@
+import { CALL_LIST } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok } from '../http/envelope';
 import { int, text } from '../http/router';
@@ -15,7 +16,7 @@ function dayOf(seconds: number): string {
  * when empty), newest first, page by page (`p`, `pagesize`); `count` is the number of that day's calls.
  */
 export function register(ctx: DemoContext): void {
-  ctx.router.op('/seat/record/calllist', ({ fields, store, seat }) => {
+  ctx.router.op(CALL_LIST, ({ fields, store, seat }) => {
     const day = text(fields, 'day');
     const page = Math.max(1, int(fields, 'p', 1));
     const size = Math.min(100, Math.max(1, int(fields, 'pagesize', 20)));

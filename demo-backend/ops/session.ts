@@ -1,10 +1,11 @@
+import { TOKEN_REFRESH, type SessionTokens } from '../../src/api';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { DEMO_SIGN_IN } from '../data/seed';
 
 /** The token pair of a session as the app receives it. */
-export function tokenData(session: { token: string; refreshToken: string; expiresAt: number }) {
+export function tokenData(session: { token: string; refreshToken: string; expiresAt: number }): SessionTokens {
   return { token: session.token, refertoken: session.refreshToken, expiration: session.expiresAt };
 }
 
@@ -15,7 +16,7 @@ export function tokenData(session: { token: string; refreshToken: string; expire
  */
 export function register(ctx: DemoContext): void {
   ctx.router.op(
-    '/seat/account/refertoken',
+    TOKEN_REFRESH,
     ({ fields, store }) => {
       const result = store.refreshSession(text(fields, 'token'), text(fields, 'refertoken'));
       if (!result.ok) return refuse(result.msg, result.code);

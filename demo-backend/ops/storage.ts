@@ -1,3 +1,4 @@
+import { FILE_ADDRESS, STORAGE_FILE_PATH, STORAGE_UPLOAD_PATH, UPLOAD_TOKEN, type FileAddressReply, type UploadTokenReply } from '../../src/api';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoContext } from '../context';
@@ -14,8 +15,6 @@ import { send, text } from '../http/router';
  * they were uploaded with; a key is only ever a name in this table, never a path on the server.
  */
 
-export const UPLOAD_PATH = '/storage/upload';
-export const FILE_PATH = '/storage/file';
 /** An upload token can be used this long, in seconds. */
 export const UPLOAD_TOKEN_LIFETIME_S = 60 * 60;
 /** A file address works this long, in seconds. */
@@ -89,7 +88,7 @@ export function register(ctx: DemoContext): void {
 
   const signature = (key: string, expires: number) => createHmac('sha256', secret).update(`${key}\n${expires}`).digest('hex');
 
-  ctx.router.op('/seat/account/qiniutoken', ({ store, seat }) => {
+  ctx.router.op(UPLOAD_TOKEN, ({ store, seat }) => {
     const row: UploadTokenRow = {
       token: randomBytes(24).toString('hex'),
       seatId: seat.id,
@@ -97,15 +96,15 @@ export function register(ctx: DemoContext): void {
       expiresAt: nowSeconds() + UPLOAD_TOKEN_LIFETIME_S,
     };
     store.table<UploadTokenRow>(TOKENS).push(row);
-    return ok({ token: row.token });
+    return ok({ token: row.token } satisfies UploadTokenReply);
   });
 
-  ctx.router.op('/seat/account/qiniuurl', ({ fields, store, seat, req }) => {
+  ctx.router.op(FILE_ADDRESS, ({ fields, store, seat, req }) => {
     const key = text(fields, 'key');
     if (!findStoredFile(store, seat.enterpriseId, key)) return refuse('文件不存在');
     const expires = nowSeconds() + FILE_ADDRESS_LIFETIME_S;
     const query = new URLSearchParams({ key, e: String(expires), token: signature(key, expires) });
-    return ok({ file_url: `${publicOrigin(req)}${FILE_PATH}?${query}` });
+    return ok({ file_url: `${publicOrigin(req)}${STORAGE_FILE_PATH}?${query}` } satisfies FileAddressReply);
   });
 
   const upload = async (req: IncomingMessage, res: ServerResponse) => {
@@ -116,8 +115,8 @@ export function register(ctx: DemoContext): void {
     } catch (e) {
       return send(res, 400, { error: e instanceof BodyError ? 'bad request body' : 'body not readable' });
     }
-    ctx.router.remember(UPLOAD_PATH, req, body);
-    const fault = ctx.faults.take(UPLOAD_PATH);
+    ctx.router.remember(STORAGE_UPLOAD_PATH, req, body);
+    const fault = ctx.faults.take(STORAGE_UPLOAD_PATH);
     if (fault) {
       if (fault.kind === 'timeout') return; // never answers
       if (fault.kind === 'http500') return send(res, 500, { error: 'internal error' });
@@ -187,6 +186,6 @@ export function register(ctx: DemoContext): void {
     res.end(req.method === 'HEAD' ? undefined : data.subarray(start, end + 1));
   };
 
-  ctx.getRoutes.set(UPLOAD_PATH, upload);
-  ctx.getRoutes.set(FILE_PATH, download);
+  ctx.getRoutes.set(STORAGE_UPLOAD_PATH, upload);
+  ctx.getRoutes.set(STORAGE_FILE_PATH, download);
 }

@@ -1,3 +1,4 @@
+import { EDIT_SEAT, ENTERPRISE_INFO, USER_INFO, WEAK_PASSWORD_CHECK } from '../../src/api';
 import type { DemoContext } from '../context';
 import type { Seat } from '../data/seed';
 import { ok, refuse } from '../http/envelope';
@@ -20,12 +21,12 @@ export function isWeakPassword(seat: Seat): boolean {
 export function register(ctx: DemoContext): void {
   let weakOverride: 0 | 1 | null = null;
   ctx.onReset.push(() => (weakOverride = null));
-  ctx.router.op('/seat/user/getenterinfo', ({ store, seat }) => {
+  ctx.router.op(ENTERPRISE_INFO, ({ store, seat }) => {
     const ent = store.enterpriseOf(seat);
     return ok({ is_hide: ent.isHide, enter_name: ent.name, enter_code: ent.code });
   });
 
-  ctx.router.op('/seat/user/baseinfo', ({ store, seat }) => {
+  ctx.router.op(USER_INFO, ({ store, seat }) => {
     const ent = store.enterpriseOf(seat);
     const [t1, t2, t3, t4] = ent.callTypes;
     return ok({
@@ -47,7 +48,7 @@ export function register(ctx: DemoContext): void {
     });
   });
 
-  ctx.router.op('/seat/user/editseat', ({ fields, seat }) => {
+  ctx.router.op(EDIT_SEAT, ({ fields, seat }) => {
     const contacts = text(fields, 'contacts');
     const phone = text(fields, 'phone');
     if (contacts.trim() === '') return refuse('请输入用户昵称');
@@ -57,7 +58,7 @@ export function register(ctx: DemoContext): void {
     return ok({}, '修改成功');
   });
 
-  ctx.router.op('/seat/user/checkpwdcontacts', ({ seat }) => ok({ modify: weakOverride ?? (isWeakPassword(seat) ? 1 : 0) }));
+  ctx.router.op(WEAK_PASSWORD_CHECK, ({ seat }) => ok({ modify: weakOverride ?? (isWeakPassword(seat) ? 1 : 0) }));
 
   if (!ctx.testMode) return;
   ctx.controls.set('weak-password', (body) => {

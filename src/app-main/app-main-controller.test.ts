@@ -6,10 +6,10 @@ import { registry, ControllerNotRegisteredError } from '@/app/registry';
 import {
   APP_MAIN_TAG,
   AppMainController,
-  ENTERPRISE_INFO_PATH,
   bindAppMainController,
   type AppMainBinding,
 } from './app-main-controller';
+import { ENTERPRISE_INFO } from '@/api';
 import { freshClient, type FakeBackend } from '@/testing/fake-backend';
 import { resetAllForTests } from '@/testing/reset-all';
 
@@ -104,7 +104,7 @@ describe('start-up of the controller', () => {
     const c = registry.put(new AppMainController(), APP_MAIN_TAG);
     await vi.runAllTimersAsync();
     expect(c.dialMode.value).toBe('2');
-    expect(backend.seen.map((r) => [r.path, r.rawBody])).toEqual([[ENTERPRISE_INFO_PATH, 'null']]);
+    expect(backend.seen.map((r) => [r.path, r.rawBody])).toEqual([[ENTERPRISE_INFO.path, 'null']]);
     expect(prefsGetBool('isHide')).toBe(true);
   });
 

@@ -2,15 +2,13 @@ import { ref } from 'vue';
 import { Controller, registry } from '@/app/registry';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from '@/app/prefs';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { CALLBACK_PACKAGE, ENTERPRISE_INFO, FieldError, readUserInfo, SIM_BALANCE } from '@/api';
+import { sendOperation, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
 import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/device';
 import { checkHonorHuaweiBrand, DIAL_MODE, readOsFlags } from '@/telephony/device';
 
 export const APP_MAIN_TAG = 'app-main-controller';
-export const ENTERPRISE_INFO_PATH = '/seat/user/getenterinfo';
-export const SIM_BALANCE_PATH = '/seat/user/cardbalance';
-export const CALLBACK_PACKAGE_PATH = '/seat/user/callbackpackage';
 
 /** The dial modes the user information can switch off, each by its `call_type` of the same number. */
 const SWITCHABLE_MODES: readonly string[] = [DIAL_MODE.SIM, DIAL_MODE.CALLBACK, DIAL_MODE.NO_CALL, DIAL_MODE.AXB];
@@ -60,7 +58,7 @@ export class AppMainController extends Controller {
   }
 
   /**
-   * Applies the agent's user information (`data` of `/seat/user/baseinfo`). With `onDone` (a caller
+   * Applies the agent's user information (the `data` of `USER_INFO`). With `onDone` (a caller
    * that only wanted the facts) the shown avatar stays as it is. After `onDone` the phone's brand
    * is looked at again (`isHwRy`, not waited for) and the `id` is stored as `appid`. A reply
    * without its text fields, with a non-integer `feedback_count` or without an `id` changes nothing
@@ -68,25 +66,17 @@ export class AppMainController extends Controller {
    */
   applyUserInfoReply(reply: ReplyData, onDone?: (reply: ReplyData) => void): void {
     printLog(maskedBodyText(reply));
-    const r = (reply ?? {}) as Record<string, unknown>;
-    const headimg = textField(r, 'headimg');
-    const headimgAll = onDone ? '' : textField(r, 'headimg_all');
-    const contacts = textField(r, 'contacts');
-    const phone = textField(r, 'phone');
-    const enterCode = textField(r, 'enter_code');
-    const feedbackCount = r.feedback_count;
-    if (!Number.isInteger(feedbackCount)) throw new TypeError('用户信息 feedback_count 不是整数');
-    const id = r.id;
-    if (typeof id !== 'string' && !Number.isInteger(id)) throw new TypeError('用户信息缺少 id');
+    const info = readUserInfo(reply);
+    if (!onDone && info.headimg_all === null) throw new FieldError('用户信息 headimg_all 不是文本');
 
-    this.avatarUrl = headimg;
-    if (!onDone) this.avatarFullUrl.value = headimgAll;
-    this.contactName.value = contacts;
-    this.seatPhone.value = phone;
-    this.enterCode.value = enterCode;
-    this.feedbackCount.value = feedbackCount as number;
+    this.avatarUrl = info.headimg;
+    if (!onDone) this.avatarFullUrl.value = info.headimg_all ?? '';
+    this.contactName.value = info.contacts;
+    this.seatPhone.value = info.phone;
+    this.enterCode.value = info.enter_code;
+    this.feedbackCount.value = info.feedback_count;
     this.account = prefsGetString('account');
-    const callTypes = [r.call_type1, r.call_type2, r.call_type3, r.call_type4];
+    const callTypes = [info.call_type1, info.call_type2, info.call_type3, info.call_type4];
     this.callTypeEnabled = callTypes.map((t) => t === 1) as [boolean, boolean, boolean, boolean];
     const mode = Number(this.dialMode.value);
     if (SWITCHABLE_MODES.includes(this.dialMode.value) && callTypes[mode - 1] === 2) {
@@ -94,7 +84,7 @@ export class AppMainController extends Controller {
     }
     onDone?.(reply);
     void checkHonorHuaweiBrand();
-    void prefsSetString('appid', String(id));
+    void prefsSetString('appid', info.id);
   }
 
   /**
@@ -106,16 +96,15 @@ export class AppMainController extends Controller {
     if (caller === '') return;
     const mode = this.dialMode.value;
     if (mode === DIAL_MODE.SIM) {
-      void sendApiRequest(
-        SIM_BALANCE_PATH,
-        (data: ReplyData) => {
-          const d = (data ?? {}) as Record<string, unknown>;
-          this.cardBalance.value = shownText(d.balance, '-');
-          this.voiceCountTotal.value = shownText(d.voice_count_total, '-');
-          this.voiceCountUsedTotal.value = shownText(d.voice_count_used_total, '-');
+      void sendOperation(
+        SIM_BALANCE,
+        (figures) => {
+          this.cardBalance.value = figures.balance ?? '-';
+          this.voiceCountTotal.value = figures.voice_count_total ?? '-';
+          this.voiceCountUsedTotal.value = figures.voice_count_used_total ?? '-';
         },
         {
-          data: { phone: caller },
+          fields: { phone: caller },
           showToast: false,
           onError: (code) => {
             if (code !== 0) return;
@@ -126,18 +115,17 @@ export class AppMainController extends Controller {
         },
       );
     } else if (mode === DIAL_MODE.CALLBACK || mode === DIAL_MODE.AXB) {
-      void sendApiRequest(
-        CALLBACK_PACKAGE_PATH,
-        (data: ReplyData) => {
-          const d = (data ?? {}) as Record<string, unknown>;
-          this.packageBalance.value = shownText(d.balance, '-');
-          this.chargeType.value = shownText(d.charge_type, '');
-          this.voiceCount.value = shownText(d.voice_count, '-');
-          this.packageName.value = shownText(d.package_name, '');
-          this.termTime.value = shownText(d.term_time, '');
+      void sendOperation(
+        CALLBACK_PACKAGE,
+        (figures) => {
+          this.packageBalance.value = figures.balance ?? '-';
+          this.chargeType.value = figures.charge_type ?? '';
+          this.voiceCount.value = figures.voice_count ?? '-';
+          this.packageName.value = figures.package_name ?? '';
+          this.termTime.value = figures.term_time ?? '';
         },
         {
-          data: { caller },
+          fields: { caller },
           showToast: false,
           onError: (code) => {
             if (code !== 0) return;
@@ -164,22 +152,7 @@ export class AppMainController extends Controller {
  * `isHide` (true exactly when `is_hide` is 1). No toast on failure; the stored value then stays.
  */
 export function loadEnterpriseInfo(): void {
-  void sendApiRequest(ENTERPRISE_INFO_PATH, (data: ReplyData) => void saveBoolSetting('isHide', data?.is_hide === 1), {
-    showToast: false,
-  });
-}
-
-/** A reply value as shown text: text and numbers as they are, anything else as `absent`. */
-function shownText(v: unknown, absent: string): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return absent;
-}
-
-function textField(reply: Record<string, unknown>, key: string): string {
-  const v = reply[key];
-  if (typeof v !== 'string') throw new TypeError(`用户信息 ${key} 不是文本`);
-  return v;
+  void sendOperation(ENTERPRISE_INFO, (info) => void saveBoolSetting('isHide', info.is_hide), { showToast: false });
 }
 
 /** A service object that keeps the app-wide controller in a field bound once. */

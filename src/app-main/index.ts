@@ -1,3 +1,3 @@
 export { APP_MAIN_TAG, AppMainController, appMain, bindAppMainController, loadEnterpriseInfo } from './app-main-controller';
 export type { AppMainBinding } from './app-main-controller';
-export { USER_INFO_PATH, fetchUserBaseInfo } from './user-info';
+export { fetchUserBaseInfo } from './user-info';

@@ -1,8 +1,7 @@
 import type { AppMainController } from './app-main-controller';
 import type { NavContext } from '@/app/navigator';
+import { USER_INFO } from '@/api';
 import { sendApiRequest, type ReplyData } from '@/net/api';
-
-export const USER_INFO_PATH = '/seat/user/baseinfo';
 
 /**
  * Loads the signed-in agent's profile into the app-wide controller (`applyUserInfoReply`, which
@@ -15,7 +14,7 @@ export function fetchUserBaseInfo(
   controller: AppMainController,
   options: { loadingContext?: NavContext | null; onDone?: (reply: ReplyData) => void } = {},
 ): void {
-  void sendApiRequest(USER_INFO_PATH, (reply) => controller.applyUserInfoReply(reply, options.onDone), {
+  void sendApiRequest(USER_INFO.path, (reply) => controller.applyUserInfoReply(reply, options.onDone), {
     loadingContext: options.loadingContext ?? null,
   });
 }

@@ -1,12 +1,13 @@
+import { AGREEMENT_TEXT, POLICY_TEXT, type LegalTextReply, type NoFields, type Operation } from '@/api';
 import type { NavContext } from '@/app/navigator';
-import { sendApiRequest } from '@/net/api';
+import { sendOperation } from '@/net/api';
 
 export type LegalTextKind = 'agreement' | 'policy';
 
 /** The two texts the agent consents to, as the back-end sends them (HTML). */
-export const LEGAL_TEXTS: Readonly<Record<LegalTextKind, { path: string; title: string; background?: number }>> = {
-  agreement: { path: '/seat/account/agreement', title: '用户协议', background: 0xfff4f4f4 },
-  policy: { path: '/seat/account/policy', title: '隐私政策' },
+export const LEGAL_TEXTS: Readonly<Record<LegalTextKind, { op: Operation<NoFields, LegalTextReply>; title: string; background?: number }>> = {
+  agreement: { op: AGREEMENT_TEXT, title: '用户协议', background: 0xfff4f4f4 },
+  policy: { op: POLICY_TEXT, title: '隐私政策' },
 };
 
 /**
@@ -14,7 +15,7 @@ export const LEGAL_TEXTS: Readonly<Record<LegalTextKind, { path: string; title: 
  * request function's toast and leaves the page as it is.
  */
 export function loadLegalText(kind: LegalTextKind, page: NavContext, onLoaded: (html: string) => void): void {
-  void sendApiRequest(LEGAL_TEXTS[kind].path, (data) => {
-    if (page.mounted) onLoaded(typeof data?.content === 'string' ? data.content : '');
+  void sendOperation(LEGAL_TEXTS[kind].op, (reply) => {
+    if (page.mounted) onLoaded(reply.content);
   });
 }

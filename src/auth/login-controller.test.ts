@@ -3,22 +3,23 @@ import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetString, saveBoolSett
 import { appMain } from '@/app-main';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
 import type { SeenRequest } from '@/testing/fake-backend';
-import { CALL_LIST_PATH, CONTACTS_PATH, LOGIN_PATH, LoginController, searchRecordsDate } from './login-controller';
+import { LoginController, searchRecordsDate } from './login-controller';
 import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
 import { settle } from '@/testing/settle';
+import { ACCOUNT_CONTACTS, ACCOUNT_LOGIN, BIND_PHONES, CALL_LIST, ENTERPRISE_INFO, USER_INFO } from '@/api';
 
 const TOKENS = { token: 'tok-1', refertoken: 'ref-1', expiration: Math.floor(Date.now() / 1000) + 7200 };
-const USER_INFO = { id: 101, headimg: '', headimg_all: '', contacts: '张晓明', phone: '13800138000', enter_code: '100200', feedback_count: 0 };
+const PROFILE = { id: 101, headimg: '', headimg_all: '', contacts: '张晓明', phone: '13800138000', enter_code: '100200', feedback_count: 0 };
 
 /** The demo back-end's answers, by path; `over` replaces some. */
 function backendRule(over: Record<string, (req: SeenRequest) => unknown> = {}) {
   const answers: Record<string, (req: SeenRequest) => unknown> = {
-    [LOGIN_PATH]: () => okReply(TOKENS),
-    [CONTACTS_PATH]: () => okReply({ contacts: '张晓明' }),
-    '/seat/user/getenterinfo': () => okReply({ is_hide: 0 }),
-    '/seat/user/baseinfo': () => okReply(USER_INFO),
-    '/seat/user/addbindphone': () => okReply(),
-    [CALL_LIST_PATH]: () => okReply({ count: 0, list: [] }),
+    [ACCOUNT_LOGIN.path]: () => okReply(TOKENS),
+    [ACCOUNT_CONTACTS.path]: () => okReply({ contacts: '张晓明' }),
+    [ENTERPRISE_INFO.path]: () => okReply({ is_hide: 0 }),
+    [USER_INFO.path]: () => okReply(PROFILE),
+    [BIND_PHONES.path]: () => okReply(),
+    [CALL_LIST.path]: () => okReply({ count: 0, list: [] }),
     ...over,
   };
   return (req: SeenRequest) => (answers[req.path]?.(req) ?? refusal('接口不存在')) as never;
@@ -44,15 +45,15 @@ describe('the login form', () => {
     expect(c.signIn(app.page)).toBe(false);
     await settle();
     expect(app.toasts).toEqual([toast]);
-    expect(app.paths()).not.toContain(LOGIN_PATH);
+    expect(app.paths()).not.toContain(ACCOUNT_LOGIN.path);
   });
 
   it('sends an empty password: the back-end decides, and its refusal is shown with nothing stored', async () => {
-    const app = await freshAuthApp(backendRule({ [LOGIN_PATH]: () => refusal('座席编号或密码错误') }));
+    const app = await freshAuthApp(backendRule({ [ACCOUNT_LOGIN.path]: () => refusal('座席编号或密码错误') }));
     const c = filled(new LoginController(), { password: '' });
     expect(c.signIn(app.page)).toBe(true);
     await settle();
-    expect(app.sent(LOGIN_PATH)).toEqual([{ code: '100200', account: 'zuoxi01', password: '' }]);
+    expect(app.sent(ACCOUNT_LOGIN.path)).toEqual([{ code: '100200', account: 'zuoxi01', password: '' }]);
     expect(app.toasts).toEqual(['座席编号或密码错误']);
     expect([prefsGetString('code'), prefsGetString('account'), prefsGetString('token'), prefsGetBool('loginState')]).toEqual(['', '', '', false]);
     expect(app.routes()).toEqual(['/loginPage']);
@@ -66,7 +67,7 @@ describe('the login form', () => {
     c.setPassword(' pa ss ');
     c.signIn(app.page);
     await settle();
-    expect(app.sent(LOGIN_PATH)).toEqual([{ code: '100200', account: 'zuoxi01', password: ' pa ss ' }]);
+    expect(app.sent(ACCOUNT_LOGIN.path)).toEqual([{ code: '100200', account: 'zuoxi01', password: ' pa ss ' }]);
   });
 });
 
@@ -106,18 +107,18 @@ describe('remembered fields', () => {
     c.setAccount('zuoxi01');
     await settle();
     expect(c.contactName.value).toBe('张晓明');
-    expect(app.sent(CONTACTS_PATH).at(-1)).toEqual({ code: '1002', account: 'zuoxi01' });
-    const asked = app.sent(CONTACTS_PATH).length;
+    expect(app.sent(ACCOUNT_CONTACTS.path).at(-1)).toEqual({ code: '1002', account: 'zuoxi01' });
+    const asked = app.sent(ACCOUNT_CONTACTS.path).length;
     c.setCode('100');
     await settle();
     expect(c.contactName.value).toBe('');
-    expect(app.sent(CONTACTS_PATH)).toHaveLength(asked);
+    expect(app.sent(ACCOUNT_CONTACTS.path)).toHaveLength(asked);
   });
 
   it('shows the answer of the latest contact-name request, and a failure clears it silently', async () => {
     const app = await freshAuthApp(
       backendRule({
-        [CONTACTS_PATH]: (req) => {
+        [ACCOUNT_CONTACTS.path]: (req) => {
           const account = (req.body as { account: string }).account;
           if (account === 'zuoxi0') return { ...okReply({ contacts: '旧名字' }), delayMs: 30 };
           if (account === 'nobody') return refusal('座席不存在');
@@ -140,7 +141,7 @@ describe('remembered fields', () => {
 
 describe('a successful sign-in', () => {
   it('stores the sign-in state, binds the SIM numbers, reads the enterprise setting and opens the main page alone', async () => {
-    const app = await freshAuthApp(backendRule({ '/seat/user/getenterinfo': () => okReply({ is_hide: 1 }) }));
+    const app = await freshAuthApp(backendRule({ [ENTERPRISE_INFO.path]: () => okReply({ is_hide: 1 }) }));
     await prefsSetString('card_slot', encodeSimSlotRecord({ ...emptySimSlotRecord(), sim1_number: '13800138000', sim1_status: true }));
     filled(new LoginController(), {}).signIn(app.page);
     await settle();
@@ -150,9 +151,9 @@ describe('a successful sign-in', () => {
       TOKENS.expiration,
       true,
     ]);
-    expect(app.paths().slice(0, 4)).toEqual([LOGIN_PATH, '/seat/user/addbindphone', '/seat/user/getenterinfo', '/seat/user/baseinfo']);
-    expect(app.sent('/seat/user/addbindphone')).toEqual([{ bind_phone: '13800138000', bind_phones: '' }]);
-    expect(app.backend.seen.find((r) => r.path === '/seat/user/baseinfo')?.token).toBe(TOKENS.token);
+    expect(app.paths().slice(0, 4)).toEqual([ACCOUNT_LOGIN.path, BIND_PHONES.path, ENTERPRISE_INFO.path, USER_INFO.path]);
+    expect(app.sent(BIND_PHONES.path)).toEqual([{ bind_phone: '13800138000', bind_phones: '' }]);
+    expect(app.backend.seen.find((r) => r.path === USER_INFO.path)?.token).toBe(TOKENS.token);
     expect(prefsGetBool('isHide')).toBe(true);
     expect(app.toasts).toEqual(['登录成功']);
     expect(app.routes()).toEqual(['/AppMain']);
@@ -162,17 +163,17 @@ describe('a successful sign-in', () => {
   it.each([{ reply: { is_hide: 0 } }, { reply: {} }, { reply: { is_hide: '1' } }])(
     'without a SIM record binds nothing; enterprise setting $reply stores isHide false',
     async ({ reply }) => {
-      const app = await freshAuthApp(backendRule({ '/seat/user/getenterinfo': () => okReply(reply) }));
+      const app = await freshAuthApp(backendRule({ [ENTERPRISE_INFO.path]: () => okReply(reply) }));
       await saveBoolSetting('isHide', true);
       filled(new LoginController(), {}).signIn(app.page);
       await settle();
-      expect(app.paths()).not.toContain('/seat/user/addbindphone');
+      expect(app.paths()).not.toContain(BIND_PHONES.path);
       expect(prefsGetBool('isHide')).toBe(false);
     },
   );
 
   it('an answer without tokens is a failed sign-in: nothing is stored and the page stays', async () => {
-    const app = await freshAuthApp(backendRule({ [LOGIN_PATH]: () => okReply({ token: 'x' }) }));
+    const app = await freshAuthApp(backendRule({ [ACCOUNT_LOGIN.path]: () => okReply({ token: 'x' }) }));
     filled(new LoginController(), {}).signIn(app.page);
     await settle();
     expect([prefsGetString('token'), prefsGetBool('loginState'), prefsGetString('password')]).toEqual(['', false, '']);
@@ -182,13 +183,13 @@ describe('a successful sign-in', () => {
 
 describe('the search for the latest day with calls', () => {
   const counts = (byDay: Record<string, number>) =>
-    backendRule({ [CALL_LIST_PATH]: (req) => okReply({ count: byDay[(req.body as { day: string }).day] ?? 0, list: [] }) });
+    backendRule({ [CALL_LIST.path]: (req) => okReply({ count: byDay[(req.body as { day: string }).day] ?? 0, list: [] }) });
 
   it('goes back day by day, across a month end, and stores the first day with calls', async () => {
     const app = await freshAuthApp(counts({ '2024-02-29': 4, '2024-02-28': 9 }));
     searchRecordsDate(0, new Date(2024, 2, 2, 9, 30));
     await settle();
-    expect(app.sent(CALL_LIST_PATH)).toEqual([{ day: '2024-03-02' }, { day: '2024-03-01' }, { day: '2024-02-29' }]);
+    expect(app.sent(CALL_LIST.path)).toEqual([{ day: '2024-03-02' }, { day: '2024-03-01' }, { day: '2024-02-29' }]);
     expect(prefsGetString('records_date')).toBe('2024-02-29');
   });
 
@@ -197,7 +198,7 @@ describe('the search for the latest day with calls', () => {
     await prefsSetString('records_date', '2024-01-15');
     searchRecordsDate(0, new Date(2024, 2, 2));
     await settle();
-    expect(app.sent(CALL_LIST_PATH).map((f) => (f as { day: string }).day)).toEqual([
+    expect(app.sent(CALL_LIST.path).map((f) => (f as { day: string }).day)).toEqual([
       '2024-03-02',
       '2024-03-01',
       '2024-02-29',

@@ -5,16 +5,13 @@ import type { NavContext } from '@/app/navigator';
 import { pushNamedAndRemoveUntil } from '@/app/navigation';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
 import { appMain, loadEnterpriseInfo, type AppMainController } from '@/app-main';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { ACCOUNT_CONTACTS, ACCOUNT_LOGIN, CALL_LIST, type LoginFields, type SessionTokens } from '@/api';
+import { sendOperation } from '@/net/api';
 import { toast } from '@/views/toast';
 import { formatDayText } from '@/views/display-format';
 import { bindStoredCallerNumbers } from '@/profile/caller-numbers';
 import { fetchUserBaseInfo } from '@/app-main';
 import { rememberPassword } from './credentials';
-
-export const CONTACTS_PATH = '/seat/account/getcontacts';
-export const LOGIN_PATH = '/seat/account/accountlogin';
-export const CALL_LIST_PATH = '/seat/record/calllist';
 
 /** How many days before today the search for the latest day with calls goes back. */
 export const RECORDS_DATE_MAX_DAYS_BACK = 5;
@@ -22,24 +19,6 @@ export const RECORDS_DATE_MAX_DAYS_BACK = 5;
 /** Codes and seat numbers carry no blanks: typed or pasted blanks are dropped. */
 export function normaliseIdText(text: string): string {
   return text.replace(/\s+/g, '');
-}
-
-/** The tokens of a sign-in answer. */
-export interface SignInTokens {
-  token: string;
-  refertoken: string;
-  /** Seconds since 1970, as the back-end sends it. */
-  expiration: number;
-}
-
-/** The tokens of a code-1 sign-in answer; throws (a failed sign-in) when one is missing. */
-export function readSignInReply(data: ReplyData): SignInTokens {
-  const d = (data ?? {}) as Record<string, unknown>;
-  const expiration = typeof d.expiration === 'string' && /^\d+$/.test(d.expiration) ? Number(d.expiration) : d.expiration;
-  if (typeof d.token !== 'string' || d.token === '' || typeof d.refertoken !== 'string' || !Number.isInteger(expiration)) {
-    throw new TypeError('登录结果缺少 token、refertoken 或 expiration');
-  }
-  return { token: d.token, refertoken: d.refertoken, expiration: expiration as number };
 }
 
 /**
@@ -99,13 +78,13 @@ export class LoginController extends Controller {
       return;
     }
     const latest = () => request === this.contactRequest;
-    void sendApiRequest(
-      CONTACTS_PATH,
-      (data) => {
-        if (latest()) this.contactName.value = typeof data?.contacts === 'string' ? data.contacts : '';
+    void sendOperation(
+      ACCOUNT_CONTACTS,
+      (reply) => {
+        if (latest()) this.contactName.value = reply.contacts;
       },
       {
-        data: { code, account },
+        fields: { code, account },
         showToast: false,
         onError: () => {
           if (latest()) this.contactName.value = '';
@@ -119,7 +98,7 @@ export class LoginController extends Controller {
    * (the password is left to the back-end); then the sign-in is sent. Answers whether it was sent.
    */
   signIn(context: NavContext): boolean {
-    const form = { code: this.code.value, account: this.account.value, password: this.password.value };
+    const form: LoginFields = { code: this.code.value, account: this.account.value, password: this.password.value };
     if (form.code === '') {
       toast('请输入企业识别码');
       return false;
@@ -132,14 +111,14 @@ export class LoginController extends Controller {
       toast('请阅读并同意《用户协议》和《隐私政策》');
       return false;
     }
-    void sendApiRequest(LOGIN_PATH, (data) => this.signedIn(context, readSignInReply(data), form), {
-      data: form,
+    void sendOperation(ACCOUNT_LOGIN, (tokens) => this.signedIn(context, tokens, form), {
+      fields: form,
       loadingContext: context,
     });
     return true;
   }
 
-  private signedIn(context: NavContext, tokens: SignInTokens, form: { code: string; account: string; password: string }): void {
+  private signedIn(context: NavContext, tokens: SessionTokens, form: LoginFields): void {
     void prefsSetString('account', form.account);
     void prefsSetString('code', form.code);
     void rememberPassword(form.password);
@@ -164,11 +143,9 @@ export class LoginController extends Controller {
 export function searchRecordsDate(daysBack: number, today: Date = new Date()): void {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack);
   const dayText = formatDayText(day);
-  void sendApiRequest(
-    CALL_LIST_PATH,
-    (data) => {
-      const count = Number(data?.count);
-      if (!Number.isFinite(count)) throw new TypeError('通话记录返回缺少 count');
+  void sendOperation(
+    CALL_LIST,
+    ({ count }) => {
       if (count === 0) {
         if (daysBack < RECORDS_DATE_MAX_DAYS_BACK) searchRecordsDate(daysBack + 1, today);
         return;
@@ -176,6 +153,6 @@ export function searchRecordsDate(daysBack: number, today: Date = new Date()): v
       printLog(`${dayText} ------------------------------------------`);
       void prefsSetString('records_date', dayText);
     },
-    { data: { day: dayText } },
+    { fields: { day: dayText } },
   );
 }

@@ -3,9 +3,6 @@ import { prefsGetString } from '@/app/prefs';
 import type { SeenRequest } from '@/testing/fake-backend';
 import {
   ChangePasswordController,
-  GET_VERIFY_PATH,
-  MODIFY_PASSWORD_CONTACTS_PATH,
-  MODIFY_PASSWORD_PATH,
   newSetPasswordForm,
   saveSetPasswordForm,
 } from './password-controller';
@@ -13,6 +10,7 @@ import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
 import { settle } from '@/testing/settle';
 import { appNavigator } from '@/app/navigator';
 import { defineComponent, h } from 'vue';
+import { GET_VERIFY, MODIFY_PASSWORD, MODIFY_PASSWORD_CONTACTS } from '@/api';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,11 +40,11 @@ describe('the code button of the change-password page', () => {
     expect(c.countdown.ticking).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(c.countdown.ticking).toBe(false);
-    expect(app.paths()).toEqual([GET_VERIFY_PATH]);
+    expect(app.paths()).toEqual([GET_VERIFY.path]);
   });
 
   it('a failed code request makes the button usable at once, with the back-end message shown', async () => {
-    const { app, page, c } = await passwordPage({ [GET_VERIFY_PATH]: () => refusal('验证码发送过于频繁，请稍后再试') });
+    const { app, page, c } = await passwordPage({ [GET_VERIFY.path]: () => refusal('验证码发送过于频繁，请稍后再试') });
     c.requestCode(page);
     await settle();
     expect(c.countdown.label.value).toBe('获取验证码');
@@ -82,11 +80,11 @@ describe('saving a new password', () => {
   });
 
   it('change: different passwords are sent and the back-end refuses them; the page stays', async () => {
-    const { app, page, c } = await passwordPage({ [MODIFY_PASSWORD_PATH]: () => refusal('两次输入的密码不一致') });
+    const { app, page, c } = await passwordPage({ [MODIFY_PASSWORD.path]: () => refusal('两次输入的密码不一致') });
     Object.assign(c.form, { verify: '123456', new_pwd: 'abc123', re_pwd: 'abc124' });
     c.save(page);
     await settle();
-    expect(app.sent(MODIFY_PASSWORD_PATH)).toEqual([{ verify: '123456', new_pwd: 'abc123', re_pwd: 'abc124' }]);
+    expect(app.sent(MODIFY_PASSWORD.path)).toEqual([{ verify: '123456', new_pwd: 'abc123', re_pwd: 'abc124' }]);
     expect(app.toasts).toEqual(['两次输入的密码不一致']);
     expect(app.routes()).toEqual(['/loginPage', '/passwordPage']);
     expect(prefsGetString('password')).toBe('');
@@ -104,7 +102,7 @@ describe('saving a new password', () => {
 
   it('change: a dialog that opened above the page while the change ran stays open; the page itself closes', async () => {
     const { app, page, c } = await passwordPage({
-      [MODIFY_PASSWORD_PATH]: () => {
+      [MODIFY_PASSWORD.path]: () => {
         appNavigator.open({ kind: 'dialog', component: defineComponent({ render: () => h('div') }) });
         return okReply();
       },
@@ -131,7 +129,7 @@ describe('saving a new password', () => {
     const { app, page } = await passwordPage();
     saveSetPasswordForm(page, Object.assign(newSetPasswordForm(), { contacts: '王芳', new_pwd: 'new-pass-2', re_pwd: 'new-pass-2' }));
     await settle();
-    expect(app.sent(MODIFY_PASSWORD_CONTACTS_PATH)).toEqual([{ contacts: '王芳', new_pwd: 'new-pass-2', re_pwd: 'new-pass-2' }]);
+    expect(app.sent(MODIFY_PASSWORD_CONTACTS.path)).toEqual([{ contacts: '王芳', new_pwd: 'new-pass-2', re_pwd: 'new-pass-2' }]);
     expect(prefsGetString('password')).toBe('new-pass-2');
     expect(app.routes()).toEqual(['/loginPage']);
   });

@@ -3,14 +3,11 @@ import { Controller } from '@/app/registry';
 import type { NavContext } from '@/app/navigator';
 import { closePage } from '@/app/navigation';
 import { appMain, type AppMainController } from '@/app-main';
-import { sendApiRequest } from '@/net/api';
+import { GET_VERIFY, MODIFY_PASSWORD, MODIFY_PASSWORD_CONTACTS, type ModifyPasswordContactsFields, type ModifyPasswordFields, type Operation } from '@/api';
+import { sendApiRequest, sendOperation } from '@/net/api';
 import { toast } from '@/views/toast';
 import { CodeCountdown } from '@/views/code-countdown';
 import { rememberPassword } from './credentials';
-
-export const GET_VERIFY_PATH = '/seat/user/getverify';
-export const MODIFY_PASSWORD_PATH = '/seat/user/modifypwd';
-export const MODIFY_PASSWORD_CONTACTS_PATH = '/seat/user/modifypwdcontacts';
 
 /** Seconds before another code may be asked on the change-password page. */
 export const PASSWORD_CODE_SECONDS = 90;
@@ -23,7 +20,7 @@ type Checks<F> = ReadonlyArray<readonly [keyof F & string, string]>;
  * and the page closes. The device does not compare the two passwords; the back-end does.
  * Answers whether the form was sent.
  */
-function submitPasswordForm<F extends { re_pwd: string }>(context: NavContext, path: string, form: F, checks: Checks<F>): boolean {
+function submitPasswordForm<F extends { re_pwd: string }>(context: NavContext, op: Operation<F, void>, form: F, checks: Checks<F>): boolean {
   for (const [field, message] of checks) {
     if (form[field] === '') {
       toast(message);
@@ -32,7 +29,7 @@ function submitPasswordForm<F extends { re_pwd: string }>(context: NavContext, p
   }
   const sent = { ...form };
   void sendApiRequest(
-    path,
+    op.path,
     () => {
       toast('修改密码成功');
       void rememberPassword(sent.re_pwd);
@@ -46,7 +43,7 @@ function submitPasswordForm<F extends { re_pwd: string }>(context: NavContext, p
 /** The change-password page: a code sent to the agent's phone confirms the new password. */
 export class ChangePasswordController extends Controller {
   readonly countdown = new CodeCountdown();
-  readonly form = reactive({ verify: '', new_pwd: '', re_pwd: '' });
+  readonly form = reactive<ModifyPasswordFields>({ verify: '', new_pwd: '', re_pwd: '' });
   readonly app: AppMainController = appMain();
   private closed = false;
 
@@ -54,8 +51,8 @@ export class ChangePasswordController extends Controller {
   requestCode(context: NavContext): void {
     if (!this.countdown.ready) return;
     this.countdown.set(PASSWORD_CODE_SECONDS);
-    void sendApiRequest(
-      GET_VERIFY_PATH,
+    void sendOperation(
+      GET_VERIFY,
       () => {
         if (!this.closed) this.countdown.startTicking();
       },
@@ -65,7 +62,7 @@ export class ChangePasswordController extends Controller {
 
   /** "保存": the code, the new password and its confirmation, in this order. */
   save(context: NavContext): boolean {
-    return submitPasswordForm(context, MODIFY_PASSWORD_PATH, this.form, [
+    return submitPasswordForm(context, MODIFY_PASSWORD, this.form, [
       ['verify', '请输入验证码'],
       ['new_pwd', '请输入新密码'],
       ['re_pwd', '请输入确认密码'],
@@ -80,13 +77,13 @@ export class ChangePasswordController extends Controller {
 }
 
 /** The form of the set-password page: a new contact name and a new password. */
-export function newSetPasswordForm(): { contacts: string; new_pwd: string; re_pwd: string } {
+export function newSetPasswordForm(): ModifyPasswordContactsFields {
   return reactive({ contacts: '', new_pwd: '', re_pwd: '' });
 }
 
 /** "保存" of the set-password page: the contact name, the new password and its confirmation. */
-export function saveSetPasswordForm(context: NavContext, form: { contacts: string; new_pwd: string; re_pwd: string }): boolean {
-  return submitPasswordForm(context, MODIFY_PASSWORD_CONTACTS_PATH, form, [
+export function saveSetPasswordForm(context: NavContext, form: ModifyPasswordContactsFields): boolean {
+  return submitPasswordForm(context, MODIFY_PASSWORD_CONTACTS, form, [
     ['contacts', '请输入联系人名称'],
     ['new_pwd', '请输入新密码'],
     ['re_pwd', '请输入确认密码'],

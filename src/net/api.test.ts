@@ -8,6 +8,7 @@ import { appEventBus } from './app-events';
 import { loadingOverlayShown } from './loading-overlay';
 import { captureLog, freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
 import { resetAllForTests } from '@/testing/reset-all';
+import { MODIFY_PASSWORD } from '@/api';
 
 let backend: FakeBackend;
 let toasts: string[];
@@ -35,7 +36,7 @@ async function send(outcome: Outcome, options: Omit<ApiRequestOptions, 'onError'
   backend.rule = () => outcome;
   const got: { success: unknown[]; errors: Array<[number, string]> } = { success: [], errors: [] };
   await sendApiRequest(
-    '/seat/test/op',
+    '/test/op',
     (d) => {
       got.success.push(d);
       onSuccess?.(d);
@@ -90,7 +91,7 @@ describe('the reply envelope', () => {
   it.each([100, 102])('code %i signs out even when the failure callback throws', async (code) => {
     backend.rule = () => envelope({ code, msg: 'x' });
     const calls: number[] = [];
-    await sendApiRequest('/seat/test/op', () => undefined, {
+    await sendApiRequest('/test/op', () => undefined, {
       onError: (c) => {
         calls.push(c);
         if (c !== 9999) throw new Error('screen gone');
@@ -126,8 +127,8 @@ describe('transport failures', () => {
   it('times out after 6 s by default, or after the time-out the caller passed', async () => {
     backend.rule = () => ({ hang: true });
     const errors: number[] = [];
-    await sendApiRequest('/seat/a', () => undefined, { onError: () => errors.push(6) });
-    await sendApiRequest('/seat/b', () => undefined, { onError: () => errors.push(60), options: { connectTimeout: 60_000, receiveTimeout: 60_000 } });
+    await sendApiRequest('/test/a', () => undefined, { onError: () => errors.push(6) });
+    await sendApiRequest('/test/b', () => undefined, { onError: () => errors.push(60), options: { connectTimeout: 60_000, receiveTimeout: 60_000 } });
     await vi.advanceTimersByTimeAsync(5_999);
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -153,7 +154,7 @@ describe('the request', () => {
   it('resolves before the answer has come; the success callback runs later', async () => {
     backend.rule = () => ({ data: { code: 1, msg: '' }, delayMs: 300 });
     const order: string[] = [];
-    await sendApiRequest('/seat/x', () => order.push('answer'));
+    await sendApiRequest('/test/x', () => order.push('answer'));
     order.push('sent');
     await vi.runAllTimersAsync();
     expect(order).toEqual(['sent', 'answer']);
@@ -173,16 +174,16 @@ describe('the request', () => {
     await prefsSetInt('token_expiration', Math.floor(Date.now() / 1000) + 3600);
     backend.rule = () => envelope({ code: 1, msg: '', data: { token: 'ACCESS-SECRET-2', refertoken: 'REFRESH-SECRET-2', list: [{ password: 'PW-ANSWER' }] } });
     const lines = captureLog();
-    await sendApiRequest('/seat/user/modifypwd', () => undefined, {
+    await sendApiRequest(MODIFY_PASSWORD.path, () => undefined, {
       data: { password: 'PW-1', new_pwd: 'PW-2', re_pwd: 'PW-3', verify: '1234', nested: { token: 'ACCESS-SECRET-3' } },
     });
     await vi.runAllTimersAsync();
     expect(backend.seen[0].token).toBe('ACCESS-SECRET-1');
-    expect(lines).toContain('--> POST /seat/user/modifypwd');
+    expect(lines).toContain(`--> POST ${MODIFY_PASSWORD.path}`);
     expect(lines).toContain('token: ******');
     expect(lines.some((l) => l.startsWith('Body: ') && l.includes('"verify":"1234"'))).toBe(true);
     expect(lines.some((l) => l.startsWith('返回结果:'))).toBe(true);
-    expect(lines).toContain('RESPONSE[200] => PATH: /seat/user/modifypwd');
+    expect(lines).toContain(`RESPONSE[200] => PATH: ${MODIFY_PASSWORD.path}`);
     for (const secret of ['ACCESS-SECRET', 'REFRESH-SECRET', 'PW-']) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
@@ -190,9 +191,9 @@ describe('the request', () => {
 
   it('a failed request is logged with its status', async () => {
     await send({ status: 502, data: 'bad gateway' });
-    expect(recentLogLines()).toContain('ERROR[502] => PATH: /seat/test/op');
+    expect(recentLogLines()).toContain('ERROR[502] => PATH: /test/op');
     await send({ fail: 'network' });
-    expect(recentLogLines()).toContain('ERROR[null] => PATH: /seat/test/op');
+    expect(recentLogLines()).toContain('ERROR[null] => PATH: /test/op');
   });
 });
 
@@ -201,9 +202,9 @@ describe('the loading overlay', () => {
   const overlays = () => appNavigator.stack.filter((e) => e.config.kind === 'dialog').length;
 
   it('stays while any request that asked for it runs, and is closed on every path', async () => {
-    backend.rule = (r) => (r.path === '/seat/slow' ? { fail: 'network', delayMs: 500 } : { data: { code: 1, msg: '' }, delayMs: 100 });
-    await sendApiRequest('/seat/slow', () => undefined, { loadingContext: ctx, showToast: false });
-    await sendApiRequest('/seat/fast', () => undefined, { loadingContext: ctx });
+    backend.rule = (r) => (r.path === '/test/slow' ? { fail: 'network', delayMs: 500 } : { data: { code: 1, msg: '' }, delayMs: 100 });
+    await sendApiRequest('/test/slow', () => undefined, { loadingContext: ctx, showToast: false });
+    await sendApiRequest('/test/fast', () => undefined, { loadingContext: ctx });
     expect(overlays()).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(loadingOverlayShown()).toBe(true);
@@ -214,14 +215,14 @@ describe('the loading overlay', () => {
   });
 
   it('an overlay that a sign-out took off the stack is put up again for the next request that asks for one', async () => {
-    backend.rule = (r) => (r.path === '/seat/slow' ? { data: { code: 1, msg: '' }, delayMs: 3000 } : { data: { code: 1, msg: '' }, delayMs: 100 });
+    backend.rule = (r) => (r.path === '/test/slow' ? { data: { code: 1, msg: '' }, delayMs: 3000 } : { data: { code: 1, msg: '' }, delayMs: 100 });
     appNavigator.open({ kind: 'page', name: '/AppMain', component: {} });
-    await sendApiRequest('/seat/slow', () => undefined, { loadingContext: ctx });
+    await sendApiRequest('/test/slow', () => undefined, { loadingContext: ctx });
     expect(overlays()).toBe(1);
     // the login page replaces everything, the overlay of the running request with it
     appNavigator.pushAndRemoveUntil({ kind: 'page', name: '/loginPage', component: {} }, () => false);
     expect(overlays()).toBe(0);
-    await sendApiRequest('/seat/login', () => undefined, { loadingContext: ctx });
+    await sendApiRequest('/test/login', () => undefined, { loadingContext: ctx });
     expect(overlays()).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(overlays()).toBe(0);

@@ -1,4 +1,5 @@
 import axios, { type AxiosRequestConfig } from 'axios';
+import { fieldsOf, intField, textField, type NoFields, type Operation } from '@/api';
 import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { toast } from '@/views/toast';
@@ -12,11 +13,11 @@ import { deviceOffline } from './transport';
 export const LOCAL_FAILURE_CODE = 9999;
 
 /**
- * The decoded `data` of a reply: an object or a list, read by key. A reply that lacks what the
- * callback reads makes the callback throw, which ends as a failure with code 9999.
+ * The decoded `data` of a reply, as the back-end sent it: read through the field readers of
+ * `@/api` (or an operation's own reader), never cast. A reply that lacks what the callback needs
+ * makes the callback throw, which ends as a failure with code 9999.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ReplyData = any;
+export type ReplyData = unknown;
 
 export type ApiSuccessCallback = (data: ReplyData) => void;
 export type ApiErrorCallback = (code: number, message: string) => void;
@@ -104,11 +105,12 @@ function readEnvelope(answer: unknown): Envelope {
       throw new MalformedReplyError(`返回结果不是JSON: ${maskedBodyText(answer).slice(0, 200)}`);
     }
   }
-  const v = value as Record<string, unknown> | null;
-  if (v === null || typeof v !== 'object' || Array.isArray(v) || !Number.isInteger(v.code) || typeof v.msg !== 'string') {
+  const code = intField(value, 'code', null);
+  const msg = textField(value, 'msg', null);
+  if (code === null || msg === null) {
     throw new MalformedReplyError(`返回结果缺少code或msg: ${maskedBodyText(value).slice(0, 200)}`);
   }
-  return { code: v.code as number, msg: v.msg, data: v.data ?? {} };
+  return { code, msg, data: fieldsOf(value).data ?? {} };
 }
 
 /**
@@ -198,7 +200,16 @@ export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, requ
 }
 
 /** How a request ended: the reply's `data`, or the failure's code and message. */
-export type ApiOutcome = { ok: true; data: ReplyData } | { ok: false; code: number; msg: string };
+export type ApiOutcome<R = ReplyData> = { ok: true; data: R } | { ok: false; code: number; msg: string };
+
+function outcomeOf<R>(path: string, read: (data: ReplyData) => R, request: Omit<ApiRequestOptions, 'onError'>): Promise<ApiOutcome<R>> {
+  return new Promise((resolve) => {
+    void sendApiRequest(path, (data) => resolve({ ok: true, data: read(data) }), {
+      ...request,
+      onError: (code, msg) => resolve({ ok: false, code, msg }),
+    });
+  });
+}
 
 /**
  * `sendApiRequest` for steps that act on the outcome: resolves with it once the reply (or the
@@ -206,10 +217,39 @@ export type ApiOutcome = { ok: true; data: ReplyData } | { ok: false; code: numb
  * there never turns an accepted request into a failure. Never rejects.
  */
 export function requestOutcome(path: string, request: Omit<ApiRequestOptions, 'onError'> = {}): Promise<ApiOutcome> {
-  return new Promise((resolve) => {
-    void sendApiRequest(path, (data) => resolve({ ok: true, data }), {
-      ...request,
-      onError: (code, msg) => resolve({ ok: false, code, msg }),
-    });
-  });
+  return outcomeOf(path, (data) => data, request);
+}
+
+// ---- declared operations -----------------------------------------------------------------------
+
+/** The request of a declared operation: its fields (none for an operation that takes none). */
+export type OperationRequest<F extends object> = Omit<ApiRequestOptions, 'data' | 'jsonBody'> & ([F] extends [NoFields] ? { fields?: F } : { fields: F });
+
+/** The request argument: optional for an operation without fields. */
+type RequestArgument<F extends object, Options> = [F] extends [NoFields] ? [request?: Options] : [request: Options];
+
+function requestOf(request: Omit<ApiRequestOptions, 'data' | 'jsonBody'> & { fields?: object } = {}): ApiRequestOptions {
+  const { fields, ...options } = request;
+  // the declared fields are plain JSON objects; an operation without fields posts null, as before
+  return { ...options, data: (fields ?? null) as Record<string, unknown> | null };
+}
+
+/**
+ * Posts a declared operation with its fields; `onReply` gets the reply as the operation reads it.
+ * A reply the operation cannot read ends as the failure with code 9999. Never rejects.
+ */
+export function sendOperation<F extends object, R>(
+  op: Operation<F, R>,
+  onReply: (reply: R) => void,
+  ...[request]: RequestArgument<F, OperationRequest<NoInfer<F>>>
+): Promise<void> {
+  return sendApiRequest(op.path, (data) => onReply(op.read(data)), requestOf(request));
+}
+
+/** `requestOutcome` of a declared operation: the reply as the operation reads it, or the failure. */
+export function operationOutcome<F extends object, R>(
+  op: Operation<F, R>,
+  ...[request]: RequestArgument<F, Omit<OperationRequest<NoInfer<F>>, 'onError'>>
+): Promise<ApiOutcome<R>> {
+  return outcomeOf(op.path, op.read, requestOf(request));
 }

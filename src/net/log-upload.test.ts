@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { onToast } from '@/views/toast';
-import { LOG_UPLOAD_PATH, scheduleLogUpload } from './log-upload';
+import { scheduleLogUpload } from './log-upload';
 import { freshClient, type FakeBackend } from '@/testing/fake-backend';
+import { LOG_UPLOAD } from '@/api';
 
 let backend: FakeBackend;
 
@@ -22,8 +23,8 @@ it('two uploads within 500 ms give two posts, each 500 ms after its call, each w
   expect(backend.seen.map((r) => r.body)).toEqual([{ content: '本地数据库:app通话记录：disk full' }]);
   await vi.advanceTimersByTimeAsync(200);
   expect(backend.seen.map((r) => [r.path, r.body])).toEqual([
-    [LOG_UPLOAD_PATH, { content: '本地数据库:app通话记录：disk full' }],
-    [LOG_UPLOAD_PATH, { content: '' }],
+    [LOG_UPLOAD.path, { content: '本地数据库:app通话记录：disk full' }],
+    [LOG_UPLOAD.path, { content: '' }],
   ]);
 });
 

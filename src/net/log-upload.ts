@@ -1,6 +1,6 @@
-import { sendApiRequest } from './api';
+import { LOG_UPLOAD } from '@/api';
+import { sendOperation } from './api';
 
-export const LOG_UPLOAD_PATH = '/seat/logs/addlogs';
 /** An upload goes out this long after it was asked for. */
 export const LOG_UPLOAD_DELAY_MS = 500;
 
@@ -10,6 +10,6 @@ export const LOG_UPLOAD_DELAY_MS = 500;
  */
 export function scheduleLogUpload(text: string): void {
   setTimeout(() => {
-    void sendApiRequest(LOG_UPLOAD_PATH, () => undefined, { data: { content: text }, showToast: false });
+    void sendOperation(LOG_UPLOAD, () => undefined, { fields: { content: text }, showToast: false });
   }, LOG_UPLOAD_DELAY_MS);
 }

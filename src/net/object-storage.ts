@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import SparkMD5 from 'spark-md5';
+import { readStoredObject, STORAGE_UPLOAD_PATH, textField, type StorageUploadFields, type StoredObject } from '@/api';
 import { transportAdapter } from './transport';
 
 /**
@@ -11,7 +12,7 @@ import { transportAdapter } from './transport';
 
 /** Where uploads are posted: a setting of the build; by default the storage endpoint on the app's origin. */
 export function storageUploadUrl(): string {
-  return import.meta.env.VITE_STORAGE_UPLOAD_URL || '/storage/upload';
+  return import.meta.env.VITE_STORAGE_UPLOAD_URL || STORAGE_UPLOAD_PATH;
 }
 
 /** An upload that gets no complete answer in this time fails as a time-out. */
@@ -69,26 +70,16 @@ export class StorageUploadError extends Error {
   }
 }
 
-export interface StorageUpload {
+export interface StorageUpload extends StorageUploadFields {
   file: Blob;
   /** The name of the multipart file part. */
   fileName: string;
-  /** The upload token the back-end issued. */
-  token: string;
-  /** The key the file is stored under. */
-  key: string;
-}
-
-export interface StoredObject {
-  key: string;
-  hash: string;
 }
 
 function failureOf(error: unknown): StorageUploadError {
   if (!axios.isAxiosError(error)) return new StorageUploadError('malformed', `上传应答无法读取: ${String(error)}`);
   if (error.response) {
-    const body = error.response.data as { error?: unknown } | null;
-    const reason = body && typeof body === 'object' && typeof body.error === 'string' ? body.error : '';
+    const reason = textField(error.response.data, 'error');
     return new StorageUploadError('rejected', `HTTP ${error.response.status} ${reason}`.trim(), error.response.status);
   }
   if (error.code === 'ETIMEDOUT') return new StorageUploadError('timeout', `上传超时: ${error.message}`);
@@ -131,10 +122,8 @@ export class ObjectStorageClient {
         // kept as text: not an answer of the storage
       }
     }
-    const reply = answer as { key?: unknown; hash?: unknown } | null;
-    if (!reply || typeof reply !== 'object' || typeof reply.key !== 'string' || reply.key === '') {
-      throw new StorageUploadError('malformed', '上传应答缺少key');
-    }
-    return { key: reply.key, hash: typeof reply.hash === 'string' ? reply.hash : '' };
+    const stored = readStoredObject(answer);
+    if (stored.key === '') throw new StorageUploadError('malformed', '上传应答缺少key');
+    return stored;
   }
 }

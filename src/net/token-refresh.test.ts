@@ -4,8 +4,8 @@ import { onToast } from '@/views/toast';
 import { sendApiRequest } from './api';
 import { appEventBus } from './app-events';
 import { tokenInterceptor } from './http-client';
-import { REFRESH_PATH } from './token-refresh';
 import { captureLog, freshClient, type FakeBackend, type Outcome } from '@/testing/fake-backend';
+import { APP_VERSION, TOKEN_REFRESH } from '@/api';
 
 let backend: FakeBackend;
 let toasts: string[];
@@ -43,7 +43,7 @@ afterEach(() => {
 function answerRefreshWith(refresh: Outcome): void {
   backend.rule = (r) => {
     trail.push(`${r.path} ${r.token ?? '-'}`);
-    if (r.path === REFRESH_PATH) return refresh;
+    if (r.path === TOKEN_REFRESH.path) return refresh;
     return { data: { code: 1, msg: '', data: { ok: r.path } }, delayMs: 10 };
   };
 }
@@ -59,18 +59,18 @@ describe('the token header', () => {
     await saveBoolSetting('loginState', false);
     await prefsSetInt('token_expiration', 0);
     answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
-    const got = await request('/seat/account/version');
+    const got = await request(APP_VERSION.path);
     await vi.runAllTimersAsync();
-    expect(backend.seen.map((r) => [r.path, r.token])).toEqual([['/seat/account/version', undefined]]);
+    expect(backend.seen.map((r) => [r.path, r.token])).toEqual([[APP_VERSION.path, undefined]]);
     expect(got.success).toHaveLength(1);
   });
 
   it('a token before its expiry goes as it is, without a refresh', async () => {
     await prefsSetInt('token_expiration', NOW + 1);
     answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
-    await request('/seat/a');
+    await request('/test/a');
     await vi.runAllTimersAsync();
-    expect(trail).toEqual(['/seat/a OLD-ACCESS']);
+    expect(trail).toEqual(['/test/a OLD-ACCESS']);
   });
 
   it.each([
@@ -79,9 +79,9 @@ describe('the token header', () => {
   ])('$name: the pair is refreshed first, then the request goes with the new token and event 2 follows', async ({ expiry }) => {
     await prefsSetInt('token_expiration', expiry);
     answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
-    const got = await request('/seat/a');
+    const got = await request('/test/a');
     await vi.runAllTimersAsync();
-    expect(trail).toEqual([`${REFRESH_PATH} -`, '/seat/a NEW-ACCESS', 'event 2']);
+    expect(trail).toEqual([`${TOKEN_REFRESH.path} -`, '/test/a NEW-ACCESS', 'event 2']);
     expect(backend.seen[0].body).toEqual({ token: 'OLD-ACCESS', refertoken: 'OLD-REFRESH' });
     expect(backend.seen[0].timeout).toBe(15_000);
     expect([prefsGetString('token'), prefsGetString('refer_token'), prefsGetInt('token_expiration')]).toEqual([
@@ -89,7 +89,7 @@ describe('the token header', () => {
       'NEW-REFRESH',
       NOW + 7200,
     ]);
-    expect(got.success).toEqual([{ ok: '/seat/a' }]);
+    expect(got.success).toEqual([{ ok: '/test/a' }]);
   });
 });
 
@@ -107,9 +107,9 @@ describe('a refused or failed refresh', () => {
   ])('$name: sign-out, and the held request is answered 401 without being sent', async ({ refresh }) => {
     await prefsSetInt('token_expiration', NOW - 10);
     answerRefreshWith(refresh);
-    const got = await request('/seat/a');
+    const got = await request('/test/a');
     await vi.runAllTimersAsync();
-    expect(backend.paths()).toEqual([REFRESH_PATH]);
+    expect(backend.paths()).toEqual([TOKEN_REFRESH.path]);
     expect(got.errors).toEqual([[401, '身份过期请重新登录']]);
     expect(toasts).toEqual(['身份过期请重新登录']);
     expect(events).toEqual([1]);
@@ -120,11 +120,11 @@ describe('a refused or failed refresh', () => {
   it('a request behind a failed refresh is sent afterwards with whatever token is stored', async () => {
     await prefsSetInt('token_expiration', NOW - 10);
     answerRefreshWith({ data: { code: 101, msg: 'x' }, delayMs: 200 });
-    await request('/seat/a');
-    await request('/seat/b');
+    await request('/test/a');
+    await request('/test/b');
     await vi.runAllTimersAsync();
     // the second one meets an expired token again and tries its own refresh
-    expect(backend.paths()).toEqual([REFRESH_PATH, REFRESH_PATH]);
+    expect(backend.paths()).toEqual([TOKEN_REFRESH.path, TOKEN_REFRESH.path]);
   });
 });
 
@@ -132,13 +132,13 @@ describe('requests that meet a refresh', () => {
   it('several requests: one refresh, and all of them go out with the new token', async () => {
     await prefsSetInt('token_expiration', NOW - 10);
     answerRefreshWith({ data: { code: 1, msg: '', data: refreshed }, delayMs: 300 });
-    const results = await Promise.all(['/seat/a', '/seat/b', '/seat/c'].map(request));
+    const results = await Promise.all(['/test/a', '/test/b', '/test/c'].map(request));
     await vi.runAllTimersAsync();
-    expect(backend.paths().filter((p) => p === REFRESH_PATH)).toHaveLength(1);
-    expect(trail.filter((t) => !t.startsWith(REFRESH_PATH) && !t.startsWith('event'))).toEqual([
-      '/seat/a NEW-ACCESS',
-      '/seat/b NEW-ACCESS',
-      '/seat/c NEW-ACCESS',
+    expect(backend.paths().filter((p) => p === TOKEN_REFRESH.path)).toHaveLength(1);
+    expect(trail.filter((t) => !t.startsWith(TOKEN_REFRESH.path) && !t.startsWith('event'))).toEqual([
+      '/test/a NEW-ACCESS',
+      '/test/b NEW-ACCESS',
+      '/test/c NEW-ACCESS',
     ]);
     expect(results.map((r) => r.success.length)).toEqual([1, 1, 1]);
     expect(events).toEqual([2]);
@@ -148,13 +148,13 @@ describe('requests that meet a refresh', () => {
     await prefsSetInt('token_expiration', NOW + 3600);
     answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
     tokenInterceptor().refreshing = true;
-    await request('/seat/a');
+    await request('/test/a');
     await vi.advanceTimersByTimeAsync(120);
     expect(backend.seen).toEqual([]);
     await prefsSetString('token', 'STORED-MEANWHILE');
     tokenInterceptor().refreshing = false;
     await vi.advanceTimersByTimeAsync(50);
-    expect(trail).toEqual(['/seat/a STORED-MEANWHILE']);
+    expect(trail).toEqual(['/test/a STORED-MEANWHILE']);
   });
 });
 
@@ -162,7 +162,7 @@ it('the refresh request carries no token header and its secrets stay out of the 
   await prefsSetInt('token_expiration', 0);
   answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
   const lines = captureLog();
-  await request('/seat/a');
+  await request('/test/a');
   await vi.runAllTimersAsync();
   expect(backend.seen[0].token).toBeUndefined();
   expect(lines).toContain('刷新token：是否登录true');

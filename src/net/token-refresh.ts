@@ -1,37 +1,22 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { fieldsOf, TOKEN_REFRESH, type TokenRefreshFields } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/prefs';
 import { APP_EVENT_SIGNED_OUT, APP_EVENT_TOKEN_REFRESHED, fireAppEvent } from './app-events';
 import { RequestLogInterceptor } from './request-log';
 import { apiBaseUrl, transportAdapter } from './transport';
 
-export const REFRESH_PATH = '/seat/account/refertoken';
 export const REFRESH_TIMEOUT_MS = 15_000;
 /** A request that meets a running refresh looks again this often. */
 export const REFRESH_WAIT_TICK_MS = 50;
 /** What a request held behind a refused or failed refresh is answered with, instead of being sent. */
 export const REFRESH_REFUSED_REPLY = { code: 401, msg: '身份过期请重新登录' } as const;
 
-interface RefreshedTokens {
-  token: string;
-  refertoken: string;
-  expiration: number;
-}
-
 class RefreshFailure extends Error {
   override name = 'RefreshFailure';
 }
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
-
-/** The tokens of a code-1 refresh answer; throws when one is missing or of the wrong type. */
-function tokensOf(data: unknown): RefreshedTokens {
-  const d = (data ?? {}) as Record<string, unknown>;
-  if (typeof d.token !== 'string' || typeof d.refertoken !== 'string' || !Number.isInteger(d.expiration)) {
-    throw new RefreshFailure('刷新结果缺少 token、refertoken 或 expiration');
-  }
-  return { token: d.token, refertoken: d.refertoken, expiration: d.expiration as number };
-}
 
 /**
  * Stamps each request of a signed-in agent with the header `token`, first exchanging the refresh
@@ -92,9 +77,10 @@ export class TokenInterceptor {
     this.refreshing = true;
     try {
       const client = (this.refreshClient = makeRefreshClient());
-      const answer = await client.post(REFRESH_PATH, { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') });
-      const envelope = answer.data as Record<string, unknown> | null;
-      if (envelope === null || typeof envelope !== 'object' || !Number.isInteger(envelope.code)) {
+      const fields: TokenRefreshFields = { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') };
+      const answer = await client.post(TOKEN_REFRESH.path, fields);
+      const envelope = fieldsOf(answer.data);
+      if (!Number.isInteger(envelope.code)) {
         throw new RefreshFailure(`刷新结果不是应答信封 HTTP ${answer.status}`);
       }
       if (envelope.code !== 1) {
@@ -103,7 +89,8 @@ export class TokenInterceptor {
         fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
         return answerWithoutSending(config);
       }
-      const tokens = tokensOf(envelope.data);
+      // throws (and so signs out) when a token is missing or of the wrong type
+      const tokens = TOKEN_REFRESH.read(envelope.data);
       // the engine's memory copy changes at once (later requests read it); the store follows
       for (const write of [
         prefsSetString('token', tokens.token),

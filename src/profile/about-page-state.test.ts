@@ -7,6 +7,7 @@ import { onToast } from '@/views/toast';
 import { AboutPageState } from './about-page-state';
 import UpgradeDialog from './UpgradeDialog.vue';
 import { resetAllForTests } from '@/testing/reset-all';
+import { APP_VERSION } from '@/api';
 
 let replies: Replies;
 let toasts: string[];
@@ -26,7 +27,7 @@ afterEach(() => {
 const upgradeDialogs = () => appNavigator.stack.filter((e) => e.config.component === UpgradeDialog);
 
 it('shows both versions once they arrive; the update row only for a later one', async () => {
-  replies['/seat/account/version'] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
+  replies[APP_VERSION.path] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
   const s = new AboutPageState();
   expect([s.currentVersion.value, s.latestVersion.value, s.updateAvailable()]).toEqual(['1.0.0', '1.0.0', false]);
   s.start();
@@ -38,11 +39,11 @@ it('"更新APP" opens the dialog also for an ignored version; an up-to-date app 
   const s = new AboutPageState();
   s.start();
   await prefsSetString('ignore_version', '1.2.4');
-  replies['/seat/account/version'] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
+  replies[APP_VERSION.path] = () => ({ android_no: '1.2.4', android_low_no: '1.0.0', android_update: 0 });
   await s.checkForUpdateFromAbout({ mounted: true });
   await settle();
   expect(upgradeDialogs().map((e) => (e.config.props as { args: { forced: boolean } }).args.forced)).toEqual([false]);
-  replies['/seat/account/version'] = () => ({ android_no: '1.2.3', android_low_no: '1.0.0', android_update: 0 });
+  replies[APP_VERSION.path] = () => ({ android_no: '1.2.3', android_low_no: '1.0.0', android_update: 0 });
   await s.checkForUpdateFromAbout({ mounted: true });
   await settle();
   expect(toasts).toEqual(['您的app已经是最新版本了']);

@@ -1,9 +1,8 @@
 import { platform } from '@/platform';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { APP_VERSION, type VersionReply } from '@/api';
+import { sendOperation, type ReplyData } from '@/net/api';
 
-export const VERSION_PATH = '/seat/account/version';
-
-/** The latest Android release as `/seat/account/version` names it. */
+/** The latest Android release as `APP_VERSION` names it. */
 export interface VersionInfo {
   /** The latest version. */
   latest: string;
@@ -47,25 +46,24 @@ export function isForcedUpdate(info: VersionInfo, current: string): boolean {
   return info.alwaysForced || isNewerVersion(current, info.lowest);
 }
 
-function textOr(v: unknown, fallback: string): string {
-  return typeof v === 'string' ? v : fallback;
+function versionInfoOf(release: VersionReply): VersionInfo {
+  return {
+    latest: release.android_no,
+    lowest: release.android_low_no,
+    alwaysForced: release.android_update === 1,
+    notes: release.android_notes,
+    apkUrl: release.android_apk,
+  };
 }
 
 /** Reads the reply's data; fields of another type read as empty (an empty version is no update). */
 export function readVersionInfo(data: ReplyData): VersionInfo {
-  const d = (data ?? {}) as Record<string, unknown>;
-  return {
-    latest: textOr(d.android_no, ''),
-    lowest: textOr(d.android_low_no, ''),
-    alwaysForced: d.android_update === 1,
-    notes: textOr(d.android_notes, ''),
-    apkUrl: textOr(d.android_apk, ''),
-  };
+  return versionInfoOf(APP_VERSION.read(data));
 }
 
 /** Posts the version request (toast on, no failure callback); `onReply` gets the release. */
 export function requestVersionInfo(onReply: (info: VersionInfo) => void): Promise<void> {
-  return sendApiRequest(VERSION_PATH, (data) => onReply(readVersionInfo(data)));
+  return sendOperation(APP_VERSION, (release) => onReply(versionInfoOf(release)));
 }
 
 /** The running app's version as the platform reports it. */

@@ -9,6 +9,7 @@ import { onToast } from '@/views/toast';
 import { personalInfoProblem, PersonalInfoForm } from './personal-info-form';
 import { resetAllForTests } from '@/testing/reset-all';
 import { settle } from '@/testing/settle';
+import { EDIT_SEAT, USER_INFO } from '@/api';
 
 let backend: FakeBackend;
 let app: AppMainController;
@@ -52,7 +53,7 @@ describe('PersonalInfoForm', () => {
     const f = new PersonalInfoForm(app);
     f.open();
     await settle();
-    expect(backend.paths()).toEqual(['/seat/user/baseinfo']);
+    expect(backend.paths()).toEqual([USER_INFO.path]);
     expect(app.contactName.value).toBe('新名字');
     expect({ ...f.form }).toEqual({ contacts: '旧名字', phone: '13900000000' });
   });
@@ -83,8 +84,8 @@ describe('PersonalInfoForm', () => {
     f.submitPersonalInfo(info);
     await settle();
     expect(backend.seen.map((r) => [r.path, r.body])).toEqual([
-      ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
-      ['/seat/user/editseat', { contacts: '张晓明', phone: '13800138001' }],
+      [EDIT_SEAT.path, { contacts: '张晓明', phone: '13800138001' }],
+      [EDIT_SEAT.path, { contacts: '张晓明', phone: '13800138001' }],
     ]);
     expect(toasts).toEqual(['手机号已被使用', '修改成功']);
     expect(appNavigator.stack).toEqual([page]);

@@ -1,18 +1,14 @@
 import { reactive } from 'vue';
-import { sendApiRequest } from '@/net/api';
+import { EDIT_SEAT, type EditSeatFields } from '@/api';
+import { sendOperation } from '@/net/api';
 import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import type { AppMainController } from '@/app-main';
 import { toast } from '@/views/toast';
 import { fetchUserBaseInfo } from '@/app-main';
 
-export const EDIT_SEAT_PATH = '/seat/user/editseat';
-
-/** The fields posted to `/seat/user/editseat`: the display name and the contact phone. */
-export interface PersonalInfoFields {
-  contacts: string;
-  phone: string;
-}
+/** The fields posted to `EDIT_SEAT`: the display name and the contact phone. */
+export type PersonalInfoFields = EditSeatFields;
 
 /** The refusal of a form, or null when it may be sent. Only emptiness and the length are checked. */
 export function personalInfoProblem(form: PersonalInfoFields): string | null {
@@ -43,13 +39,13 @@ export class PersonalInfoForm {
       toast(problem);
       return false;
     }
-    void sendApiRequest(
-      EDIT_SEAT_PATH,
+    void sendOperation(
+      EDIT_SEAT,
       () => {
         toast('修改成功');
         closePage(context);
       },
-      { data: { contacts: this.form.contacts, phone: this.form.phone }, loadingContext: context },
+      { fields: { contacts: this.form.contacts, phone: this.form.phone }, loadingContext: context },
     );
     return true;
   }

@@ -5,6 +5,7 @@ import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 import { checkDailyNotice } from './daily-notice';
 import { compactDayText } from '@/views/display-format';
+import { USER_INFO } from '@/api';
 
 const scene = useCallSheetScene();
 const profile = (notice: string) => ({
@@ -25,25 +26,25 @@ const profile = (notice: string) => ({
 describe('the daily notice', () => {
   it('shows the day\'s notice once; later checks of the day ask nothing', async () => {
     const s = scene();
-    s.answer('/seat/user/baseinfo', profile('今日起新话术上线'));
+    s.answer(USER_INFO.path, profile('今日起新话术上线'));
     checkDailyNotice(null);
     checkDailyNotice(null);
     await settle();
     expect(s.all('daily-notice').map((d) => d.text())).toEqual([expect.stringContaining('今日起新话术上线')]);
-    expect(s.backend.paths().filter((p) => p === '/seat/user/baseinfo')).toHaveLength(1);
+    expect(s.backend.paths().filter((p) => p === USER_INFO.path)).toHaveLength(1);
     expect(prefsGetString('noticeDate')).toBe(compactDayText());
   });
 
   it('an empty notice shows nothing and still counts for the day; another day asks again', async () => {
     const s = scene();
-    s.answer('/seat/user/baseinfo', profile(''));
+    s.answer(USER_INFO.path, profile(''));
     await prefsSetString('noticeDate', '202411');
     checkDailyNotice(null);
     await settle();
     expect(s.all('daily-notice')).toHaveLength(0);
     expect(s.toasts).toEqual([]);
     expect(prefsGetString('noticeDate')).toBe(compactDayText());
-    expect(s.backend.paths()).toContain('/seat/user/baseinfo');
+    expect(s.backend.paths()).toContain(USER_INFO.path);
   });
 
   it('11 January and 1 November share the day key', () => {

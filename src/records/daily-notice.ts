@@ -4,6 +4,7 @@ import { bindAppMainController, type AppMainBinding, type AppMainController } fr
 import { showDialogRoute } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { pageView } from '@/app/routes';
+import { textField } from '@/api';
 import type { ReplyData } from '@/net/api';
 import { fetchUserBaseInfo } from '@/app-main';
 import { compactDayText } from '@/views/display-format';
@@ -33,7 +34,7 @@ export class DailyNoticeService implements AppMainBinding {
     void prefsSetString('noticeDate', today);
     void fetchUserBaseInfo(this.appMain, {
       onDone: (data: ReplyData) => {
-        const notice = typeof data?.notice_app === 'string' ? data.notice_app : '';
+        const notice = textField(data, 'notice_app');
         if (notice === '' || (context && !context.mounted)) return;
         void showDialogRoute(context, pageView(DailyNoticeDialog, { text: notice }));
       },

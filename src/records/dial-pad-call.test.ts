@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ref, shallowRef } from 'vue';
 import { appNavigator } from '@/app/navigator';
-import { FILTER_SIM } from '../../demo-backend/ops/dial';
 import { installCallMarkSheet } from '@/telephony/call-ui';
 import type { AppRecordRow } from '@/telephony/call-store';
 import { installCallMarkDialog } from '@/telephony/dial';
 import { callTypedNumber, type DialPadFields } from './dial-pad';
 import { useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
+import { FILTER_SIM } from '@/api';
 
 const scene = useDialScene();
 
@@ -36,8 +36,8 @@ describe('the call button of the dial pad', () => {
     const s = scene();
     const { pad, reloads } = padWith('13800138000');
     await callTypedNumber(pad, context());
-    await until(() => s.requests(FILTER_SIM).length === 1 && pad.typedNumber.value === '');
-    expect(s.requests(FILTER_SIM)[0].fields).toMatchObject({ called: '13800138000' });
+    await until(() => s.requests(FILTER_SIM.path).length === 1 && pad.typedNumber.value === '');
+    expect(s.requests(FILTER_SIM.path)[0].fields).toMatchObject({ called: '13800138000' });
     expect(s.t.phone.callsOf('onCall')[0].args).toMatchObject({ phoneNumber: '13800138000', slotIndex: 0 });
 
     s.controller.onCallEnded!({ id: '5001_20240305', number: '13800138000', duration: 42 });
@@ -55,11 +55,11 @@ describe('the call button of the dial pad', () => {
     pad.typedNumber.value = '13800138000';
     await callTypedNumber(pad, context());
     await settle();
-    expect(s.requests(FILTER_SIM)).toHaveLength(1);
+    expect(s.requests(FILTER_SIM.path)).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 1050));
     pad.typedNumber.value = '13512345678';
     await callTypedNumber(pad, context());
-    await until(() => s.requests(FILTER_SIM).length === 2);
+    await until(() => s.requests(FILTER_SIM.path).length === 2);
   });
 
   it('an empty number: told, nothing is asked', async () => {
@@ -68,6 +68,6 @@ describe('the call button of the dial pad', () => {
     await callTypedNumber(pad, context());
     await settle();
     expect(s.toasts).toContain('请输入手机号码');
-    expect(s.requests(FILTER_SIM)).toEqual([]);
+    expect(s.requests(FILTER_SIM.path)).toEqual([]);
   });
 });

@@ -11,7 +11,6 @@ import {
   clearTypedNumber,
   deleteLastCharacter,
   formatDialNumberDisplay,
-  PHONE_INFO_PATH,
   pressDialKey,
   searchLocalCallRecords,
   setDialPadNumber,
@@ -21,6 +20,7 @@ import { openSimChooser } from '@/telephony/dial';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
 import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
+import { PHONE_INFO, USER_INFO } from '@/api';
 
 const scene = useCallSheetScene();
 
@@ -41,7 +41,7 @@ function newPad(): DialPadFields & { reloads: boolean[] } {
 const type = (pad: DialPadFields, keys: string) => {
   for (const k of keys) pressDialKey(pad, k);
 };
-const lookups = () => scene().bodies(PHONE_INFO_PATH);
+const lookups = () => scene().bodies(PHONE_INFO.path);
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the typed number', () => {
@@ -127,7 +127,7 @@ describe('opening and closing the pad', () => {
     setDialPadNumber(pad, null);
     setDialPadNumber(pad, null);
     await settle();
-    expect(s.backend.paths().filter((p) => p === '/seat/user/baseinfo')).toHaveLength(1);
+    expect(s.backend.paths().filter((p) => p === USER_INFO.path)).toHaveLength(1);
     expect(prefsGetString('noticeDate')).not.toBe('');
   });
 });
@@ -135,7 +135,7 @@ describe('opening and closing the pad', () => {
 describe('the attribution look-up', () => {
   it('the 8th character looks up once; deleting back to 7 and typing again looks up again', async () => {
     const s = scene();
-    s.answer(PHONE_INFO_PATH, { status: 1, location: '北京', card_type: 1 });
+    s.answer(PHONE_INFO.path, { status: 1, location: '北京', card_type: 1 });
     const pad = newPad();
     type(pad, '1380013');
     expect(lookups()).toEqual([]);
@@ -173,7 +173,7 @@ describe('the attribution look-up', () => {
     { reply: { status: 1, location: '上海', card_type: 5 }, shown: '上海 未知' },
     { reply: { status: 0 }, shown: '未知' },
   ])('reply $reply shows "$shown"', async (c) => {
-    scene().answer(PHONE_INFO_PATH, c.reply);
+    scene().answer(PHONE_INFO.path, c.reply);
     const pad = newPad();
     type(pad, '13512345');
     await settle();
@@ -182,7 +182,7 @@ describe('the attribution look-up', () => {
 
   it('a failed look-up leaves the attribution as it was', async () => {
     const s = scene();
-    s.answer(PHONE_INFO_PATH, {}, { code: 0, msg: '查询失败' });
+    s.answer(PHONE_INFO.path, {}, { code: 0, msg: '查询失败' });
     const pad = newPad();
     pad.attributionText.value = '旧';
     type(pad, '13512345');
@@ -193,7 +193,7 @@ describe('the attribution look-up', () => {
 
   it('a slow reply is shown while the number still begins with the looked-up text, and dropped otherwise', async () => {
     const s = scene();
-    s.answer(PHONE_INFO_PATH, { status: 1, location: '北京', card_type: 1 }, { delayMs: 30 });
+    s.answer(PHONE_INFO.path, { status: 1, location: '北京', card_type: 1 }, { delayMs: 30 });
     const typedOn = newPad();
     type(typedOn, '13800138');
     type(typedOn, '000');
@@ -250,7 +250,7 @@ describe('the earlier calls to the typed number', () => {
     await row.trigger('click');
     await settle();
     expect(pad.typedNumber.value).toBe('13512345678');
-    expect(s.bodies(PHONE_INFO_PATH)).toEqual([{ phone: '13512345678' }]);
+    expect(s.bodies(PHONE_INFO.path)).toEqual([{ phone: '13512345678' }]);
     pad.typedNumber.value = '';
     await settle();
     expect(list.find('[data-test="local-matches"]').exists()).toBe(false);

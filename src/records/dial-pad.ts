@@ -2,7 +2,8 @@ import type { Ref } from 'vue';
 import { printLog } from '@/app/log';
 import { prefsGetBool } from '@/app/prefs';
 import type { NavContext } from '@/app/navigator';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { PHONE_INFO, type PhoneInfoReply } from '@/api';
+import { sendOperation } from '@/net/api';
 import { checkDailyNotice } from './daily-notice';
 import { spacePhoneNumber } from '@/views/display-format';
 import { showLocalMatches, type AppRecordRow } from '@/telephony/call-store';
@@ -57,23 +58,20 @@ export const MAX_TYPED_LENGTH = 20;
 export const LOOKUP_AFTER_LENGTH = 7;
 /** A landline with its area code, or a 400 / 800 service number. */
 export const LONG_NUMBER_PATTERN = /^(0|8|4)/;
-export const PHONE_INFO_PATH = '/seat/call/phoneinfo';
 /** Taps of the call button within this time of an accepted tap are ignored. */
 export const CALL_TAP_GAP_MS = 1000;
 
 const CARRIERS: Readonly<Record<number, string>> = { 1: '移动', 2: '联通', 3: '电信', 4: '广电' };
 
 /** The carrier of a `card_type`. */
-export function carrierName(cardType: unknown): string {
-  return CARRIERS[Number(cardType)] ?? '未知';
+export function carrierName(cardType: number): string {
+  return CARRIERS[cardType] ?? '未知';
 }
 
 /** The attribution text of a region look-up's reply. */
-export function attributionOfReply(data: ReplyData): string {
-  const d = (data ?? {}) as Record<string, unknown>;
-  if (Number(d.status) !== 1) return '未知';
-  const location = typeof d.location === 'string' ? d.location : '';
-  return `${location} ${carrierName(d.card_type)}`;
+export function attributionOfReply(reply: PhoneInfoReply): string {
+  if (reply.status !== 1) return '未知';
+  return `${reply.location} ${carrierName(reply.card_type)}`;
 }
 
 /** The typed number as shown: three characters, a blank, four, a blank, the rest. */
@@ -119,16 +117,16 @@ export function setDialPadNumber(
 export function lookupPhoneAttribution(pad: DialPadFields): void {
   const asked = pad.typedNumber.value;
   if (asked === '') return;
-  void sendApiRequest(
-    PHONE_INFO_PATH,
-    (data) => {
+  void sendOperation(
+    PHONE_INFO,
+    (reply) => {
       if (!pad.typedNumber.value.startsWith(asked)) {
         printLog('归属地结果已过期 ', asked);
         return;
       }
-      pad.attributionText.value = attributionOfReply(data);
+      pad.attributionText.value = attributionOfReply(reply);
     },
-    { data: { phone: asked } },
+    { fields: { phone: asked } },
   );
 }
 

@@ -15,6 +15,7 @@ import * as callStore from '@/telephony/call-store/call-store';
 import { dialController } from '@/telephony/dial/dial-controller';
 import { CallRecordsController, RECORDS_VIEW_TAG, dayText } from '@/records/call-records-controller';
 import { onToast } from '@/views/toast';
+import { APP_VERSION, USER_INFO, WEAK_PASSWORD_CHECK } from '@/api';
 
 let backend: FakeBackend;
 let t: TestPlatform;
@@ -25,7 +26,7 @@ let toasts: string[];
 let stopToasts: () => void;
 
 const Blank = defineComponent({ render: () => null });
-const versionChecks = () => backend.paths().filter((p) => p === '/seat/account/version').length;
+const versionChecks = () => backend.paths().filter((p) => p === APP_VERSION.path).length;
 const routes = () => appNavigator.stack.map((e) => e.name);
 
 beforeEach(async () => {
@@ -51,7 +52,7 @@ function openMainPage(): MainPageController {
 it('opening the page asks for the user information and starts the checks', async () => {
   openMainPage();
   await settle();
-  expect(backend.paths()).toEqual(expect.arrayContaining(['/seat/user/baseinfo', '/seat/account/version', '/seat/user/checkpwdcontacts']));
+  expect(backend.paths()).toEqual(expect.arrayContaining([USER_INFO.path, APP_VERSION.path, WEAK_PASSWORD_CHECK.path]));
   expect(prefsGetString('brand_mode')).not.toBe('');
 });
 
@@ -148,7 +149,7 @@ describe('app events', () => {
   it('a token refresh checks the version once a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
-    replies['/seat/account/version'] = () => ({ android_no: '1.2.3' });
+    replies[APP_VERSION.path] = () => ({ android_no: '1.2.3' });
     openMainPage();
     await settle();
     expect(versionChecks()).toBe(1); // the start-up check

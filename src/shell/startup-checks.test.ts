@@ -7,10 +7,11 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import { onToast } from '@/views/toast';
-import { checkVersionOncePerDay, runStartupChecks, WEAK_PASSWORD_PATH } from './startup-checks';
+import { checkVersionOncePerDay, runStartupChecks } from './startup-checks';
 import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
 import { resetAllForTests } from '@/testing/reset-all';
 import { settle } from '@/testing/settle';
+import { APP_VERSION, WEAK_PASSWORD_CHECK } from '@/api';
 
 let backend: FakeBackend;
 let replies: Replies;
@@ -44,7 +45,7 @@ const release = (over: Record<string, unknown> = {}) => () => ({
 
 const dialog = () => host.find('[data-test="upgrade-dialog"]');
 const sheet = () => host.find('[data-test="basic-settings-sheet"]');
-const passwordChecks = () => backend.paths().filter((p) => p === WEAK_PASSWORD_PATH).length;
+const passwordChecks = () => backend.paths().filter((p) => p === WEAK_PASSWORD_CHECK.path).length;
 async function tap(selector: string): Promise<void> {
   await host.find(selector).trigger('click');
   await nextTick();
@@ -65,7 +66,7 @@ describe('the version step', () => {
     ['a version with a part that is no number', release({ android_no: '1.3.0-rc1', android_update: 1 }), '', 'none'],
     ['no version text at all', release({ android_no: null }), '', 'none'],
   ])('%s', async (_name, reply, ignored, expected) => {
-    replies['/seat/account/version'] = reply;
+    replies[APP_VERSION.path] = reply;
     if (ignored) await prefsSetString('ignore_version', ignored);
     const log = captureLog();
     await runStartupChecks(main);
@@ -94,7 +95,7 @@ describe('the version step', () => {
   });
 
   it('ignoring the version closes the dialog, remembers it and goes on with the SIM set-up and the password check', async () => {
-    replies['/seat/account/version'] = release();
+    replies[APP_VERSION.path] = release();
     await runStartupChecks(main);
     await settle();
     expect(host.find('[data-test="upgrade-notes"]').text()).toBe('1. 修复问题\n2. <b>新功能</b>');
@@ -109,7 +110,7 @@ describe('the version step', () => {
   });
 
   it('the start-up check and the daily check meeting at start show one dialog, and ignoring it goes on once', async () => {
-    replies['/seat/account/version'] = release();
+    replies[APP_VERSION.path] = release();
     checkVersionOncePerDay(main);
     await runStartupChecks(main);
     await settle();
@@ -119,7 +120,7 @@ describe('the version step', () => {
   });
 
   it('a failed version request is toasted and ends the chain', async () => {
-    backend.rule = (req) => (req.path === '/seat/account/version' ? { fail: 'network' } : { data: { code: 1, msg: '', data: {} } });
+    backend.rule = (req) => (req.path === APP_VERSION.path ? { fail: 'network' } : { data: { code: 1, msg: '', data: {} } });
     await runStartupChecks(main);
     await settle();
     expect(toasts).toEqual(['网络异常,连接超时!']);
@@ -130,8 +131,8 @@ describe('the version step', () => {
 
 describe('the SIM and password steps', () => {
   it('with a stored SIM record the sheet is skipped; a weak password opens the password page', async () => {
-    replies['/seat/account/version'] = release({ android_no: '1.2.3' });
-    replies[WEAK_PASSWORD_PATH] = () => ({ modify: 1 });
+    replies[APP_VERSION.path] = release({ android_no: '1.2.3' });
+    replies[WEAK_PASSWORD_CHECK.path] = () => ({ modify: 1 });
     await prefsSetString('card_slot', '{"sim1_number":"13800138000"}');
     await runStartupChecks(main);
     await settle();
@@ -140,8 +141,8 @@ describe('the SIM and password steps', () => {
   });
 
   it('a password that is not weak opens nothing; closing the sheet by the back key also goes on', async () => {
-    replies['/seat/account/version'] = release({ android_no: '1.2.3' });
-    replies[WEAK_PASSWORD_PATH] = () => ({ modify: 0 });
+    replies[APP_VERSION.path] = release({ android_no: '1.2.3' });
+    replies[WEAK_PASSWORD_CHECK.path] = () => ({ modify: 0 });
     await runStartupChecks(main);
     await settle();
     await appNavigator.handleBack();
@@ -152,7 +153,7 @@ describe('the SIM and password steps', () => {
   });
 
   it('a sign-out while the sheet is open ends the chain: no password check goes out for the page that is gone', async () => {
-    replies['/seat/account/version'] = release({ android_no: '1.2.3' });
+    replies[APP_VERSION.path] = release({ android_no: '1.2.3' });
     await runStartupChecks(main);
     await settle();
     expect(sheet().exists()).toBe(true);

@@ -2,7 +2,8 @@ import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { pushNamedPage } from '@/app/navigation';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
-import { sendApiRequest } from '@/net/api';
+import { WEAK_PASSWORD_CHECK } from '@/api';
+import { sendOperation } from '@/net/api';
 import { isForcedUpdate, isNewerVersion, requestVersionInfo, runningAppVersion } from '@/profile';
 import { buildUpgradeDialog, showUpgradeDialog } from '@/profile';
 import { openBasicSettingsSheet } from '@/telephony/recording-guide';
@@ -13,8 +14,6 @@ import { compactDayText } from '@/views/display-format';
  * dialog), the SIM set-up, a weak password. A failed request is toasted by the request function
  * and ends the chain there.
  */
-
-export const WEAK_PASSWORD_PATH = '/seat/user/checkpwdcontacts';
 
 /**
  * The version check: stores the running version under `app_version`, asks the back-end for the
@@ -67,8 +66,8 @@ export function checkSimSetUp(context: NavContext, next: () => void): void {
  */
 export function checkWeakPassword(context: NavContext): Promise<void> {
   if (!context.mounted) return Promise.resolve();
-  return sendApiRequest(WEAK_PASSWORD_PATH, (data) => {
-    if ((data as Record<string, unknown>)?.modify === 1 && context.mounted) void pushNamedPage(context, '/setPasswordPage');
+  return sendOperation(WEAK_PASSWORD_CHECK, (reply) => {
+    if (reply.modify && context.mounted) void pushNamedPage(context, '/setPasswordPage');
   });
 }
 

@@ -7,6 +7,7 @@ import { installApiTransport } from '@/net/transport';
 import { FakeBackend, type Outcome, type SeenRequest } from './fake-backend';
 import { openCallDatabase } from '@/telephony/call-store/call-store';
 import { resetAllForTests } from './reset-all';
+import { STORAGE_UPLOAD_PATH, UPLOAD_TOKEN } from '@/api';
 
 const envelope = (data: unknown = {}, code = 1, msg = ''): Outcome => ({ data: { code, msg, data } });
 
@@ -31,9 +32,9 @@ export class CallBackend {
     const failing = this.failing.get(req.path);
     if (failing) return failing;
     switch (req.path) {
-      case '/seat/account/qiniutoken':
+      case UPLOAD_TOKEN.path:
         return envelope({ token: `upload-token-${++this.tokens}` });
-      case '/storage/upload': {
+      case STORAGE_UPLOAD_PATH: {
         const form = req.rawBody as FormData;
         const key = String(form.get('key'));
         const file = form.get('file') as Blob | null;
@@ -58,7 +59,7 @@ export class CallBackend {
 
   /** The multipart forms posted to the storage, as field maps. */
   uploads(): Array<{ key: string; token: string; fileName: string; size: number; signInHeader: string | undefined }> {
-    return this.requests('/storage/upload').map((r) => {
+    return this.requests(STORAGE_UPLOAD_PATH).map((r) => {
       const form = r.rawBody as FormData;
       const file = form.get('file') as File;
       return { key: String(form.get('key')), token: String(form.get('token')), fileName: file.name, size: file.size, signInHeader: r.token };

@@ -1,4 +1,5 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
+import { fieldsOf, listField } from '@/api';
 import { printLog } from '@/app/log';
 
 /**
@@ -45,15 +46,10 @@ export interface PagedListState {
 /** The rows of a reply: `data.list`, `list`, `data` as a list, or the reply itself as a list. */
 export function rowsOfReply<Row>(reply: unknown): Row[] | null {
   if (Array.isArray(reply)) return reply as Row[];
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as Record<string, unknown>;
-  if (Array.isArray(r.list)) return r.list as Row[];
-  const data = r.data;
-  if (Array.isArray(data)) return data as Row[];
-  if (data && typeof data === 'object' && Array.isArray((data as Record<string, unknown>).list)) {
-    return (data as Record<string, unknown>).list as Row[];
-  }
-  return null;
+  const data = fieldsOf(reply).data;
+  const rows = listField(reply, 'list', null) ?? (Array.isArray(data) ? data : null) ?? listField(data, 'list', null);
+  // the rows are the feature's own; the list hands them on as they came
+  return rows as Row[] | null;
 }
 
 export class PagedListController<Row = Record<string, unknown>> {

@@ -1,8 +1,7 @@
 import { prefsGetString } from '@/app/prefs';
-import { sendApiRequest } from '@/net/api';
+import { BIND_PHONES } from '@/api';
+import { sendOperation } from '@/net/api';
 import { decodeSimSlotRecord, type SimSlotRecord } from '@/telephony/device';
-
-export const BIND_PHONES_PATH = '/seat/user/addbindphone';
 
 /**
  * Tells the back-end the caller numbers of both SIM slots (`bind_phone` the first slot's,
@@ -10,8 +9,8 @@ export const BIND_PHONES_PATH = '/seat/user/addbindphone';
  * failure shows the request function's toast. `onDone` runs after a success.
  */
 export function postCallerNumberBinding(record: SimSlotRecord, onDone?: () => void): void {
-  void sendApiRequest(BIND_PHONES_PATH, () => onDone?.(), {
-    data: { bind_phone: record.sim1_number, bind_phones: record.sim2_number },
+  void sendOperation(BIND_PHONES, () => onDone?.(), {
+    fields: { bind_phone: record.sim1_number, bind_phones: record.sim2_number },
   });
 }
 

@@ -3,13 +3,11 @@ import { defineComponent, h } from 'vue';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import type { SeenRequest } from '@/testing/fake-backend';
 import {
-  BIND_PHONE_WITH_CODE_PATH,
-  BIND_PHONE_WITHOUT_CODE_PATH,
   CallerNumberController,
-  GET_PHONE_VERIFY_PATH,
 } from './caller-number-controller';
 import { freshAuthApp, okReply, refusal } from '@/testing/auth-test-app';
 import { settle } from '@/testing/settle';
+import { BIND_PHONE_WITHOUT_CODE, BIND_PHONE_WITH_CODE, GET_PHONE_VERIFY } from '@/api';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,7 +43,7 @@ describe('the caller number pattern', () => {
     c.verify.value = '123456';
     expect(c.confirm(page)).toBe(true);
     await settle();
-    expect(app.sent(BIND_PHONE_WITH_CODE_PATH)).toEqual([{ phone: '13800138000', verify: '123456' }]);
+    expect(app.sent(BIND_PHONE_WITH_CODE.path)).toEqual([{ phone: '13800138000', verify: '123456' }]);
     expect(app.toasts).toEqual(['手机号码认证成功']);
     expect(results).toEqual(['13800138000']);
   });
@@ -53,7 +51,7 @@ describe('the caller number pattern', () => {
   it('a dialog that opened above the page while the binding ran stays open; the page itself closes with the number', async () => {
     const dialog = defineComponent({ render: () => h('div') });
     const { app, page, c, results } = await verificationPage({
-      [BIND_PHONE_WITH_CODE_PATH]: () => {
+      [BIND_PHONE_WITH_CODE.path]: () => {
         appNavigator.open({ kind: 'dialog', component: dialog });
         return okReply();
       },
@@ -88,7 +86,7 @@ describe('the code button', () => {
     c.phone.value = '+86 138';
     c.requestCode(page);
     await settle();
-    expect(app.sent(GET_PHONE_VERIFY_PATH)).toEqual([{ phone: '+86 138' }]);
+    expect(app.sent(GET_PHONE_VERIFY.path)).toEqual([{ phone: '+86 138' }]);
   });
 
   it('counts 60 s down after a sent code and reveals the no-code link', async () => {
@@ -106,7 +104,7 @@ describe('the code button', () => {
   });
 
   it('a failed code request still reveals the no-code link and makes the button usable', async () => {
-    const { app, page, c } = await verificationPage({ [GET_PHONE_VERIFY_PATH]: () => refusal('请输入正确的主叫号码') });
+    const { app, page, c } = await verificationPage({ [GET_PHONE_VERIFY.path]: () => refusal('请输入正确的主叫号码') });
     c.phone.value = '1380013800';
     c.requestCode(page);
     await settle();
@@ -137,14 +135,14 @@ describe('confirming without a code', () => {
     c.confirmWithoutCode(page);
     props(warningOf()).onConfirm();
     await settle();
-    expect(app.sent(BIND_PHONE_WITHOUT_CODE_PATH)).toEqual([{ phone: '13800138000' }]);
+    expect(app.sent(BIND_PHONE_WITHOUT_CODE.path)).toEqual([{ phone: '13800138000' }]);
     expect(app.toasts).toEqual(['手机号码认证成功']);
     expect(app.routes()).toEqual(['/loginPage']);
     expect(results).toEqual(['13800138000']);
   });
 
   it('a refused binding leaves the warning open', async () => {
-    const { app, page, c } = await verificationPage({ [BIND_PHONE_WITHOUT_CODE_PATH]: () => refusal('号码已被其他座席绑定') });
+    const { app, page, c } = await verificationPage({ [BIND_PHONE_WITHOUT_CODE.path]: () => refusal('号码已被其他座席绑定') });
     c.phone.value = '13800138000';
     c.confirmWithoutCode(page);
     props(warningOf()).onConfirm();

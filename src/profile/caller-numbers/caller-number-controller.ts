@@ -2,14 +2,11 @@ import { ref } from 'vue';
 import { Controller } from '@/app/registry';
 import type { NavContext } from '@/app/navigator';
 import { closePage, closeRoute } from '@/app/navigation';
-import { sendApiRequest } from '@/net/api';
+import { BIND_PHONE_WITH_CODE, BIND_PHONE_WITHOUT_CODE, GET_PHONE_VERIFY } from '@/api';
+import { sendOperation } from '@/net/api';
 import { showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import { CodeCountdown } from '@/views/code-countdown';
-
-export const GET_PHONE_VERIFY_PATH = '/seat/user/getverifyv2';
-export const BIND_PHONE_WITH_CODE_PATH = '/seat/user/setbindphone';
-export const BIND_PHONE_WITHOUT_CODE_PATH = '/seat/user/setbindphoneno';
 
 /** Seconds before another code may be asked for a caller number. */
 export const PHONE_CODE_SECONDS = 60;
@@ -49,14 +46,14 @@ export class CallerNumberController extends Controller {
       return;
     }
     this.countdown.set(PHONE_CODE_SECONDS);
-    void sendApiRequest(
-      GET_PHONE_VERIFY_PATH,
+    void sendOperation(
+      GET_PHONE_VERIFY,
       () => {
         this.codeRequests.value += 1;
         if (!this.closed) this.countdown.startTicking();
       },
       {
-        data: { phone },
+        fields: { phone },
         loadingContext: context,
         onError: () => {
           this.codeRequests.value += 1;
@@ -82,8 +79,8 @@ export class CallerNumberController extends Controller {
       toast('请输入正确的主叫号码');
       return false;
     }
-    void sendApiRequest(BIND_PHONE_WITH_CODE_PATH, () => this.verified(context, phone), {
-      data: { phone, verify },
+    void sendOperation(BIND_PHONE_WITH_CODE, () => this.verified(context, phone), {
+      fields: { phone, verify },
       loadingContext: context,
     });
     return true;
@@ -104,13 +101,13 @@ export class CallerNumberController extends Controller {
       return false;
     }
     const warning = showConfirmDialog(context, `您确定 ${phone} 是您的主叫号码吗？\n如果主叫号码错误可能造成SIM卡封停`, () => {
-      void sendApiRequest(
-        BIND_PHONE_WITHOUT_CODE_PATH,
+      void sendOperation(
+        BIND_PHONE_WITHOUT_CODE,
         () => {
           closeRoute(warning);
           this.verified(context, phone);
         },
-        { data: { phone }, loadingContext: context },
+        { fields: { phone }, loadingContext: context },
       );
     });
     return true;

@@ -8,14 +8,14 @@ import { prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/
 import { captureLog } from '@/testing/fake-backend';
 import { freshAuthApp, okReply, refusal, type AuthTestApp } from '@/testing/auth-test-app';
 import { settle } from '@/testing/settle';
-import { BIND_PHONES_PATH } from './caller-binding';
 import { decodeSimSlotRecord, emptySimSlotRecord, encodeSimSlotRecord, type SimSlotRecord } from '@/telephony/device';
 import { CallerNumbersState } from './caller-numbers-state';
+import { BIND_PHONES } from '@/api';
 
 let app: AuthTestApp;
 
 beforeEach(async () => {
-  app = await freshAuthApp((req) => (req.path === BIND_PHONES_PATH ? okReply() : refusal('unexpected')));
+  app = await freshAuthApp((req) => (req.path === BIND_PHONES.path ? okReply() : refusal('unexpected')));
 });
 
 const record = (r: Partial<SimSlotRecord>): SimSlotRecord => ({ ...emptySimSlotRecord(), ...r });
@@ -113,7 +113,7 @@ describe('setting a card\'s number through the verification page', () => {
     const card1 = app.phone.swapSim(1);
     appNavigator.pop('13900139000');
     await settle();
-    expect(app.sent(BIND_PHONES_PATH)).toEqual([{ bind_phone: '', bind_phones: '13900139000' }]);
+    expect(app.sent(BIND_PHONES.path)).toEqual([{ bind_phone: '', bind_phones: '13900139000' }]);
     expect(stored()).toEqual(record({ sim1_subscriptionId: card1.subscriptionId, sim2_number: '13900139000', sim2_subscriptionId: 2 }));
     expect(s.numberOf('2')).toBe('13900139000');
     expect(app.toasts).toEqual(['操作成功']);
@@ -124,7 +124,7 @@ describe('setting a card\'s number through the verification page', () => {
     expect(top().config.props).toMatchObject({ slot: '1' });
     appNavigator.pop('13800138000');
     await settle();
-    expect(app.sent(BIND_PHONES_PATH).at(-1)).toEqual({ bind_phone: '13800138000', bind_phones: '13900139000' });
+    expect(app.sent(BIND_PHONES.path).at(-1)).toEqual({ bind_phone: '13800138000', bind_phones: '13900139000' });
     expect(stored().sim1_number).toBe('13800138000');
   });
 
@@ -154,7 +154,7 @@ describe('setting a card\'s number through the verification page', () => {
     await s.bindCallerNumbers('1', '13800138000');
     await settle();
     expect(app.toasts).toEqual(['获取卡信息失败', '获取卡信息失败', '操作成功', '绑定失败']);
-    expect(app.sent(BIND_PHONES_PATH)).toEqual([{ bind_phone: '13800138000', bind_phones: '' }]);
+    expect(app.sent(BIND_PHONES.path)).toEqual([{ bind_phone: '13800138000', bind_phones: '' }]);
     // the subscription ids stay as they were
     expect(stored()).toEqual(record({ ...BOTH_CARDS, sim1_subscriptionId: 4, sim1_number: '13800138000' }));
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newCallHangUpHandler } from './call-hang-up';
 import { callLogNumberMatches, findCallLogEntry, type CallLogEntry } from './call-log-match';
 import { startCallTest, type CallTest } from '@/testing/call-backend';
+import { LOG_UPLOAD } from '@/api';
 
 let c: CallTest;
 
@@ -66,7 +67,7 @@ describe('findCallLogEntry', () => {
     expect(result).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.t.phone.callsOf('getCallRecords')).toHaveLength(9);
-    const uploads = c.backend.bodies('/seat/logs/addlogs');
+    const uploads = c.backend.bodies(LOG_UPLOAD.path);
     expect(uploads).toEqual(upload ? [{ content: `有话单但是没有匹配上v2 13800138000 13800138000 ${answer}` }] : []);
   });
 });

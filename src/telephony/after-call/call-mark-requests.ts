@@ -1,4 +1,5 @@
-import { requestOutcome, type ReplyData } from '@/net/api';
+import { CALL_MARK, CUSTOMER_CHECK, type CallMarkFields } from '@/api';
+import { operationOutcome } from '@/net/api';
 import { callKeyParts } from '@/telephony/call-store';
 
 /*
@@ -6,21 +7,10 @@ import { callKeyParts } from '@/telephony/call-store';
  * customer look-up of a called number before a follow-up page opens.
  */
 
-export const CALL_MARK_PATH = '/seat/call/addcustomertype';
-export const CUSTOMER_CHECK_PATH = '/seat/record/iscustomer';
-
 /** Shown when a follow-up needs a customer and the number is none of the agent's. */
 export const NOT_A_CUSTOMER_TEXT = '他未成为您的客户。请先完成标记客户后操作';
 /** Shown when the agent marks a call that the back-end has not given its call key yet. */
 export const CALL_NOT_REGISTERED_TEXT = '通话尚未登记，请稍后再标记';
-
-/** The fields of the mark request. */
-export interface CallMarkFields {
-  call_id: string;
-  day: string;
-  customer_type: string;
-  content: string;
-}
 
 /**
  * The mark request's fields, or null while the call key lacks one of its halves (the back-end has
@@ -33,13 +23,6 @@ export function callMarkFields(callKey: string, customerType: string, content: s
   return { call_id: callId, day, customer_type: customerType, content };
 }
 
-/** A customer id of a reply as text; "" when absent, null or not an id. */
-function idText(v: unknown): string {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string') return v.trim();
-  return '';
-}
-
 /** A customer id that names a customer: present and not 0. */
 export function isCustomerId(id: string): boolean {
   return id !== '' && id !== '0';
@@ -50,9 +33,9 @@ export function isCustomerId(id: string): boolean {
  * none), or null when the mark failed (the request function has told the agent).
  */
 export async function postCallMark(fields: CallMarkFields): Promise<string | null> {
-  const outcome = await requestOutcome(CALL_MARK_PATH, { data: { ...fields } });
+  const outcome = await operationOutcome(CALL_MARK, { fields: { ...fields } });
   if (!outcome.ok) return null;
-  const id = idText((outcome.data as ReplyData)?.customer_id);
+  const id = outcome.data.customer_id;
   return id === '' ? '0' : id;
 }
 
@@ -61,8 +44,8 @@ export async function postCallMark(fields: CallMarkFields): Promise<string | nul
  * customers, or null when the look-up failed (the request function has told the agent).
  */
 export async function lookupCustomerId(number: string): Promise<string | null> {
-  const outcome = await requestOutcome(CUSTOMER_CHECK_PATH, { data: { called: number } });
+  const outcome = await operationOutcome(CUSTOMER_CHECK, { fields: { called: number } });
   if (!outcome.ok) return null;
-  const id = idText((outcome.data as ReplyData)?.customer_id);
+  const id = outcome.data.customer_id;
   return isCustomerId(id) ? id : '';
 }

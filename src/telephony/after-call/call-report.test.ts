@@ -17,6 +17,7 @@ import {
 import { nativePlaceCall } from '@/telephony/device';
 import type { Outcome } from '@/testing/fake-backend';
 import { startCallTest, type CallTest } from '@/testing/call-backend';
+import { CALL_REPORT, LOG_UPLOAD, RECORDING_REPORT, STORAGE_UPLOAD_PATH, UPLOAD_TOKEN } from '@/api';
 
 const CALLER = '13900139000';
 const APP_COPIES = '/data/user/0/com.tilo.seat/files/app_record';
@@ -73,7 +74,7 @@ describe('a SIM call taken up after its hang-up', () => {
     const { since } = await talkedCall('5001_20260302', '13800138000', 42_500);
     await wait(3000);
 
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([
       { call_id: '5001', day: '20260302', call_status: '3', start_time: since, end_time: since + 42, call_second: 42 },
     ]);
     expect(ended).toEqual([{ id: '5001_20260302', number: '13800138000', duration: 42 }]);
@@ -81,7 +82,7 @@ describe('a SIM call taken up after its hang-up', () => {
     expect((await lookupAppRecords('13800138000')).list.map((r) => [r.number, r.type])).toEqual([['42', '1']]);
 
     // the recording: a token, the upload without the agent's sign-in header, then the link
-    expect(c.backend.requests('/seat/account/qiniutoken')).toHaveLength(1);
+    expect(c.backend.requests(UPLOAD_TOKEN.path)).toHaveLength(1);
     const [upload] = c.backend.uploads();
     expect(upload.signInHeader).toBeUndefined();
     expect(upload.token).toBe('upload-token-1');
@@ -90,7 +91,7 @@ describe('a SIM call taken up after its hang-up', () => {
     expect(upload.key).toBe(`20260302/5001_20260302_${upload.fileName}`);
     const recording = `${RECORDING_FOLDER}/13800138000_20260302093000.wav`;
     expect(upload.size).toBe((await c.t.files.stat(recording))!.size);
-    expect(c.backend.bodies('/seat/call/addrecord')).toEqual([{ call_id: '5001', day: '20260302', file_url: upload.key }]);
+    expect(c.backend.bodies(RECORDING_REPORT.path)).toEqual([{ call_id: '5001', day: '20260302', file_url: upload.key }]);
     // the app's copy is gone once uploaded; the phone's own file stays (delete_audio is off)
     expect(await c.t.files.list(APP_COPIES)).toEqual([]);
     expect(await c.t.files.stat(recording)).not.toBeNull();
@@ -112,12 +113,12 @@ describe('a SIM call taken up after its hang-up', () => {
     await wait(300 + 5000);
     await hangUpSeen('13800138000');
     await wait(6000);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([
       { call_id: '5002', day: '20260302', call_status: '4', start_time: since, end_time: since, call_second: 0 },
     ]);
     expect(ended).toEqual([{ id: '5002_20260302', number: '13800138000', duration: 0 }]);
     expect(c.t.phone.callsOf('getRecording')).toEqual([]);
-    expect(c.backend.requests('/seat/account/qiniutoken')).toEqual([]);
+    expect(c.backend.requests(UPLOAD_TOKEN.path)).toEqual([]);
     expect((await lookupAppRecords('13800138000')).list.map((r) => [r.number, r.type])).toEqual([['0', '2']]);
   });
 
@@ -138,11 +139,11 @@ describe('a SIM call taken up after its hang-up', () => {
     await hangUpSeen('13800138000');
     await wait(10 + 3 * 600);
     expect(c.t.phone.callsOf('getCallRecords')).toHaveLength(4);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([]);
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([]);
     c.t.phone.setMethodFault('getCallRecords', null);
     await wait(600);
     expect(c.t.phone.callsOf('getCallRecords')).toHaveLength(5);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([
       { call_id: '5003', day: '20260302', call_status: '3', start_time: since, end_time: since + 20, call_second: 20 },
     ]);
   });
@@ -157,11 +158,11 @@ describe('a SIM call taken up after its hang-up', () => {
     c.t.phone.setMethodFault('getCallRecords', { answer: '' });
     await hangUpSeen('13800138000');
     await wait(6000);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([
       { call_id: '5004', day: '20260302', call_status: '3', start_time: since, end_time: since + seconds, call_second: seconds },
     ]);
     expect(c.backend.uploads()).toHaveLength(1);
-    const warned = c.backend.bodies('/seat/logs/addlogs').some((b) => String((b as { content: string }).content).startsWith('通话时长警告'));
+    const warned = c.backend.bodies(LOG_UPLOAD.path).some((b) => String((b as { content: string }).content).startsWith('通话时长警告'));
     expect(warned).toBe(warning);
   });
 
@@ -171,15 +172,15 @@ describe('a SIM call taken up after its hang-up', () => {
     await hangUpSeen('13800138000');
     // the call log gives up after its ninth look at 4.81 s, the recordings after theirs at 5.8 s
     await wait(1000 + 8 * 600 - 10);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([]);
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([]);
     await wait(100);
-    expect(c.backend.bodies('/seat/call/addcall')).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path)).toEqual([
       { call_id: '5005', day: '20260302', call_status: '4', start_time: since, end_time: since, call_second: 0 },
     ]);
     expect(c.t.phone.callsOf('getCallRecords')).toHaveLength(9);
     expect(c.t.phone.callsOf('getRecording')).toHaveLength(9);
     await wait(500);
-    expect(c.backend.bodies('/seat/logs/addlogs')).toContainEqual({ content: '没找到话单 也没有通话录音，默认未打通5005_20260302 13800138000' });
+    expect(c.backend.bodies(LOG_UPLOAD.path)).toContainEqual({ content: '没找到话单 也没有通话录音，默认未打通5005_20260302 13800138000' });
   });
 });
 
@@ -194,14 +195,14 @@ describe('when the back-end fails', () => {
     'on $name the report and the recording wait, and go out once the back-end is healthy',
     async (f: { report: Outcome; token?: Outcome; storage?: Outcome; sends: number }) => {
     const failing = c.backend.failing;
-    failing.set('/seat/call/addcall', f.report);
-    if (f.token) failing.set('/seat/account/qiniutoken', f.token);
-    if (f.storage) failing.set('/storage/upload', f.storage);
+    failing.set(CALL_REPORT.path, f.report);
+    if (f.token) failing.set(UPLOAD_TOKEN.path, f.token);
+    if (f.storage) failing.set(STORAGE_UPLOAD_PATH, f.storage);
 
     const first = await talkedCall('6001_20260302', '13800138001', 30_000);
     await wait(200_000);
 
-    expect(c.backend.requests('/seat/call/addcall')).toHaveLength(f.sends);
+    expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(f.sends);
     const firstBody = { call_id: '6001', day: '20260302', call_status: '3', start_time: first.since, end_time: first.since + 30, call_second: 30 };
     const row = await callRow('13800138001');
     expect(row).toMatchObject({ type: '1' });
@@ -217,12 +218,12 @@ describe('when the back-end fails', () => {
     const second = await talkedCall('6002_20260302', '13800138002', 10_000);
     await wait(10_000);
 
-    expect(c.backend.bodies('/seat/call/addcall').slice(f.sends)).toEqual([
+    expect(c.backend.bodies(CALL_REPORT.path).slice(f.sends)).toEqual([
       { call_id: '6002', day: '20260302', call_status: '3', start_time: second.since, end_time: second.since + 10, call_second: 10 },
       firstBody,
     ]);
     expect(ended).toEqual([{ id: '6002_20260302', number: '13800138002', duration: 10 }]);
-    const linked = c.backend.bodies('/seat/call/addrecord') as Array<{ call_id: string; file_url: string }>;
+    const linked = c.backend.bodies(RECORDING_REPORT.path) as Array<{ call_id: string; file_url: string }>;
     expect(linked.map((b) => b.call_id)).toEqual(['6002', '6001']);
     for (const b of linked) expect(c.backend.stored.has(b.file_url)).toBe(true);
     expect(await callRow('13800138001')).toBeNull();
@@ -233,7 +234,7 @@ describe('when the back-end fails', () => {
   );
 
   it('an upload that times out 5 times waits as its copy; uploads are tried 1 s apart', async () => {
-    c.backend.failing.set('/storage/upload', { hang: true });
+    c.backend.failing.set(STORAGE_UPLOAD_PATH, { hang: true });
     await talkedCall('6003_20260302', '13800138003', 5000);
     await wait(1000);
     const started: number[] = [];
@@ -246,12 +247,12 @@ describe('when the back-end fails', () => {
   });
 
   it('a report that fails on the way is sent 4 times 100 ms apart', async () => {
-    c.backend.failing.set('/seat/call/addcall', { fail: 'network' });
+    c.backend.failing.set(CALL_REPORT.path, { fail: 'network' });
     c.t.phone.setRecording(false);
     await talkedCall('6004_20260302', '13800138004', 5000);
     // sampled halfway between the sends
     await wait(60);
-    const at = () => c.backend.requests('/seat/call/addcall').length;
+    const at = () => c.backend.requests(CALL_REPORT.path).length;
     const counts = [at()];
     for (let i = 0; i < 4; i++) {
       await wait(100);
@@ -261,20 +262,20 @@ describe('when the back-end fails', () => {
   });
 
   it('a recording report that cannot go out waits with its key, and one refused with code 0 is dropped', async () => {
-    c.backend.failing.set('/seat/call/addrecord', { fail: 'network' });
+    c.backend.failing.set(RECORDING_REPORT.path, { fail: 'network' });
     await talkedCall('6005_20260302', '13800138005', 5000);
     await wait(1000 + 5 * 1000 + 100);
-    expect(c.backend.requests('/seat/call/addrecord')).toHaveLength(5);
+    expect(c.backend.requests(RECORDING_REPORT.path)).toHaveLength(5);
     const [upload] = c.backend.uploads();
     expect(await takePendingRecording()).toEqual({ callid: '6005_20260302', url: upload.key, type: '2' });
 
-    c.backend.failing.set('/seat/call/addrecord', { data: { code: 0, msg: '录音文件不存在' } });
+    c.backend.failing.set(RECORDING_REPORT.path, { data: { code: 0, msg: '录音文件不存在' } });
     await c.t.phone.addRecording('13800138006', Date.now(), 3000);
     await insertCallRecord('6006_20260302', CALLER, '13800138006', c.nowSeconds() - 1);
     c.t.phone.setMethodFault('getCallRecords', { answer: '' });
     await hangUpSeen('13800138006');
     await wait(3000);
-    expect(c.backend.requests('/seat/call/addrecord')).toHaveLength(6);
+    expect(c.backend.requests(RECORDING_REPORT.path)).toHaveLength(6);
     // the refused one is gone; the one waiting from before still waits
     expect(await takePendingRecording()).toEqual({ callid: '6005_20260302', url: upload.key, type: '2' });
   });
@@ -284,16 +285,16 @@ describe('when the back-end fails', () => {
     await wait(500);
     await saveBoolSetting('loginState', false);
     await wait(2000);
-    expect(c.backend.requests('/seat/call/addrecord')).toEqual([]);
+    expect(c.backend.requests(RECORDING_REPORT.path)).toEqual([]);
     expect(await takePendingRecording()).toMatchObject({ callid: '6007_20260302', type: '2' });
   });
 
   it('a report refused with code 0 is dropped: one send, the row is gone', async () => {
-    c.backend.failing.set('/seat/call/addcall', { data: { code: 0, msg: '话单已提交' } });
+    c.backend.failing.set(CALL_REPORT.path, { data: { code: 0, msg: '话单已提交' } });
     c.t.phone.setRecording(false);
     await talkedCall('6008_20260302', '13800138008', 5000);
     await wait(6000);
-    expect(c.backend.requests('/seat/call/addcall')).toHaveLength(1);
+    expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
     expect(await callRow('13800138008')).toBeNull();
   });
 });
@@ -302,7 +303,7 @@ describe('after an accepted report', () => {
   it('an error in the end callback does not send the report again, and the waiting reports still go out', async () => {
     c.t.phone.setRecording(false);
     // a report that failed earlier waits with its body
-    c.backend.failing.set('/seat/call/addcall', { data: { code: 7, msg: '系统繁忙' } });
+    c.backend.failing.set(CALL_REPORT.path, { data: { code: 7, msg: '系统繁忙' } });
     await talkedCall('7001_20260302', '13800138011', 5000);
     await wait(6000);
     c.backend.failing.clear();
@@ -315,7 +316,7 @@ describe('after an accepted report', () => {
     };
     await wait(6000);
 
-    const sent = c.backend.bodies('/seat/call/addcall') as Array<{ call_id: string }>;
+    const sent = c.backend.bodies(CALL_REPORT.path) as Array<{ call_id: string }>;
     expect(sent.map((b) => b.call_id)).toEqual(['7001', '7002', '7001']);
     expect(sent[1]).toMatchObject({ start_time: since, call_second: 5 });
     expect(await callRow('13800138011')).toBeNull();
@@ -330,14 +331,14 @@ describe('after an accepted report', () => {
 
     await talkedCall('7005_20260302', '13800138015', 5000);
     await wait(8000);
-    const sent = c.backend.bodies('/seat/call/addcall') as Array<{ call_id: string; call_status: string }>;
+    const sent = c.backend.bodies(CALL_REPORT.path) as Array<{ call_id: string; call_status: string }>;
     expect(sent.map((b) => [b.call_id, b.call_status])).toEqual([
       ['7005', '3'],
       ['7004', '4'],
     ]);
     // the talked call's recording is still found, uploaded and linked
     expect(c.backend.uploads().map((u) => u.key.split('/')[1].slice(0, 14))).toEqual(['7005_20260302_']);
-    expect((c.backend.bodies('/seat/call/addrecord') as Array<{ call_id: string }>).map((b) => b.call_id)).toEqual(['7005']);
+    expect((c.backend.bodies(RECORDING_REPORT.path) as Array<{ call_id: string }>).map((b) => b.call_id)).toEqual(['7005']);
   });
 
   it('a row being reported is not taken up a second time', async () => {
@@ -348,7 +349,7 @@ describe('after an accepted report', () => {
     void onCallHangUp(handler, { number: '13800138013' });
     void onCallHangUp(handler);
     await wait(6000);
-    expect(c.backend.requests('/seat/call/addcall')).toHaveLength(1);
+    expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
   });
 });
 

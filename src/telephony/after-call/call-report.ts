@@ -1,3 +1,4 @@
+import { CALL_REPORT, type CallReportBody } from '@/api';
 import { printLog } from '@/app/log';
 import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { LOCAL_FAILURE_CODE, requestOutcome } from '@/net/api';
@@ -18,27 +19,13 @@ import { recordingUploader, startRecordingUpload } from './recording-upload';
 
 /**
  * The call report of a SIM call after its end: what really happened is read from the phone's call
- * log and its recording, the call is reported to the back-end (`/seat/call/addcall`), and the
+ * log and its recording, the call is reported to the back-end (`CALL_REPORT`), and the
  * recording goes to object storage (recording-upload.ts). A report that cannot be delivered waits
  * in the call database with its body and is sent again after the next report that succeeds.
  */
 
-export const CALL_REPORT_PATH = '/seat/call/addcall';
 /** Reports that failed on the way are sent again 100 ms apart, 4 sends at most. */
 export const REPORT_TRIES: RetryPlan = { waits: [0, 100], attempts: 4 };
-
-/** The body of `/seat/call/addcall`. */
-export interface CallReportBody {
-  call_id: string;
-  day: string;
-  /** "3" talked, "4" not connected. */
-  call_status: '3' | '4';
-  /** Seconds since the epoch. */
-  start_time: number;
-  end_time: number;
-  call_second: number;
-  [field: string]: unknown;
-}
 
 /** A body to send: one built now, or one kept from an earlier failed report. */
 export type ReportBody = Record<string, unknown>;
@@ -88,7 +75,7 @@ export async function reportCall(
   await retrying(REPORT_TRIES, async (_attempt, last) => {
     let outcome;
     try {
-      outcome = await requestOutcome(CALL_REPORT_PATH, { data: body, showToast: false });
+      outcome = await requestOutcome(CALL_REPORT.path, { data: body, showToast: false });
     } catch (e) {
       scheduleLogUpload('999：' + String(e));
       return;

@@ -1,8 +1,9 @@
+import { RECORDING_REPORT } from '@/api';
 import { platform } from '@/platform';
 import { printLog } from '@/app/log';
 import { LOOK_AGAIN, retrying, type RetryPlan } from '@/app/retrying';
 import { prefsGetBool } from '@/app/prefs';
-import { LOCAL_FAILURE_CODE, requestOutcome, type ApiErrorCallback } from '@/net/api';
+import { LOCAL_FAILURE_CODE, operationOutcome, type ApiErrorCallback } from '@/net/api';
 import { scheduleLogUpload } from '@/net/log-upload';
 import { fileNameOf, ObjectStorageClient, StorageUploadError, uploadNameOf } from '@/net/object-storage';
 import { requestUploadToken } from '@/net/storage-requests';
@@ -13,13 +14,12 @@ import { twoDigits } from '@/views/date-picker-model';
 
 /**
  * A call's recording after the call: copied into the app's folder, uploaded to object storage with a
- * token of the back-end, then its storage key reported with the call (`/seat/call/addrecord`). A
+ * token of the back-end, then its storage key reported with the call (`RECORDING_REPORT`). A
  * recording that cannot go on waits in the call database: "1" its copy still to upload, "2" its key
  * still to report. Waiting recordings are taken up one at a time after each recording report that
  * succeeded.
  */
 
-export const RECORDING_REPORT_PATH = '/seat/call/addrecord';
 /** Uploads that failed on the way are tried again 1 s apart, 5 uploads at most. */
 export const UPLOAD_TRIES: RetryPlan = { waits: [0, 1_000], attempts: 5 };
 /** Recording reports that failed on the way are sent again 1 s apart, 5 sends at most. */
@@ -176,7 +176,7 @@ export async function reportRecordingUrl(uploader: RecordingUploader, callKey: s
     printLog('录音监听： 上传服务器 callId:', callKey, '  url:', storageKey, '  num:', attempt, ' ');
     if (!prefsGetBool('loginState')) return keepForReport(callKey, storageKey);
     const { callId, day } = callKeyParts(callKey);
-    const outcome = await requestOutcome(RECORDING_REPORT_PATH, { data: { call_id: callId, day, file_url: storageKey }, showToast: false });
+    const outcome = await operationOutcome(RECORDING_REPORT, { fields: { call_id: callId, day, file_url: storageKey }, showToast: false });
     if (outcome.ok) return processNextPendingRecording(uploader);
     if (outcome.code === 0) {
       printLog('录音提交被拒绝 ', callKey, ' ', outcome.msg);

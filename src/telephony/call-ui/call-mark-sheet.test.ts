@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { CALL_MARK_PATH, CALL_NOT_REGISTERED_TEXT, CUSTOMER_CHECK_PATH, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { CALL_NOT_REGISTERED_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
 import { showCallMarkSheet } from './call-mark-sheet';
 import { OUTCOME_CHIPS } from './call-outcomes';
 import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
+import { CALL_MARK, CUSTOMER_CHECK } from '@/api';
 
 const scene = useCallSheetScene();
 const CALL_KEY = '5001_20240305';
@@ -46,7 +47,7 @@ describe('the marking sheet after a call', () => {
     { label: '态度恶劣拉黑', type: '8', input: false },
   ])('"$label" posts customer_type $type with the call key halves and the remark', async (c) => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 3001 });
+    s.answer(CALL_MARK.path, { customer_id: 3001 });
     openSheet();
     await settle();
     // a remark typed for another outcome first stays with the sheet
@@ -57,7 +58,7 @@ describe('the marking sheet after a call', () => {
     if (c.input) expect(s.all('remark-label')[0].text()).toBe(`添加${c.label}备注:`);
     await s.tap('remark-confirm');
     await settle();
-    expect(s.bodies(CALL_MARK_PATH)).toEqual([{ call_id: '5001', day: '20240305', customer_type: c.type, content: '周五再联系' }]);
+    expect(s.bodies(CALL_MARK.path)).toEqual([{ call_id: '5001', day: '20240305', customer_type: c.type, content: '周五再联系' }]);
     expect(s.toasts).toContain('操作成功');
   });
 
@@ -72,7 +73,7 @@ describe('the marking sheet after a call', () => {
 
   it('marked with a customer: the chips go, the follow-ups and "关闭" stay; the SMS page opens without a look-up', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 3001 });
+    s.answer(CALL_MARK.path, { customer_id: 3001 });
     const { onClosed } = openSheet();
     await settle();
     await scene().chip('意向');
@@ -82,13 +83,13 @@ describe('the marking sheet after a call', () => {
     expect(s.all('mark-close')).toHaveLength(1);
     expect(onClosed).not.toHaveBeenCalled();
     await s.tap('quick-sms');
-    expect(s.bodies(CUSTOMER_CHECK_PATH)).toEqual([]);
+    expect(s.bodies(CUSTOMER_CHECK.path)).toEqual([]);
     expect(s.routes().at(-1)).toBe('/smsPage');
   });
 
   it('marked without a customer (id 0): the sheet closes after the toast', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 0 });
+    s.answer(CALL_MARK.path, { customer_id: 0 });
     const { onClosed } = openSheet();
     await settle();
     await scene().chip('拒绝');
@@ -101,7 +102,7 @@ describe('the marking sheet after a call', () => {
 
   it('a failed mark keeps the choice for another try', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, {}, { code: 0, msg: '通话记录不存在' });
+    s.answer(CALL_MARK.path, {}, { code: 0, msg: '通话记录不存在' });
     openSheet();
     await settle();
     await scene().chip('报价');
@@ -118,7 +119,7 @@ describe('the marking sheet after a call', () => {
     await settle();
     await scene().chip('成交');
     await s.tap('remark-confirm');
-    expect(s.bodies(CALL_MARK_PATH)).toEqual([]);
+    expect(s.bodies(CALL_MARK.path)).toEqual([]);
     expect(s.toasts).toEqual([CALL_NOT_REGISTERED_TEXT]);
     expect(scene().selectedChips()).toEqual(['成交']);
   });
@@ -140,19 +141,19 @@ describe('the marking sheet after a call', () => {
 describe('the follow-ups of the marking sheet', () => {
   it('"发送短信" for a number that is no customer: the toast, and nothing opens', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 0 });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 0 });
     openSheet();
     await settle();
     await s.tap('quick-sms');
     await settle();
-    expect(s.bodies(CUSTOMER_CHECK_PATH)).toEqual([{ called: '13800138000' }]);
+    expect(s.bodies(CUSTOMER_CHECK.path)).toEqual([{ called: '13800138000' }]);
     expect(s.toasts).toEqual([NOT_A_CUSTOMER_TEXT]);
     expect(s.routes()).toEqual(['/AppMain', '(dialog)']);
   });
 
   it('"完善资料" looks the customer up once, then opens the edit page over the sheet', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3002 });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 3002 });
     openSheet();
     await settle();
     await s.tap('quick-profile');
@@ -160,13 +161,13 @@ describe('the follow-ups of the marking sheet', () => {
     expect(s.routes()).toEqual(['/AppMain', '(dialog)', '/clientEditPage']);
     await s.tap('quick-sms');
     await settle();
-    expect(s.bodies(CUSTOMER_CHECK_PATH)).toHaveLength(1);
+    expect(s.bodies(CUSTOMER_CHECK.path)).toHaveLength(1);
   });
 
   it('a customer look-up that answers after the sheet closed opens nothing', async () => {
     const s = scene();
     let answerNow!: () => void;
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3002 }, { until: new Promise<void>((r) => (answerNow = r)) });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 3002 }, { until: new Promise<void>((r) => (answerNow = r)) });
     const { entry } = openSheet();
     await settle();
     await s.tap('quick-sms');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { floatingWindow } from '@/telephony/overlay/call-overlay';
-import { CALL_MARK_PATH, CALL_NOT_REGISTERED_TEXT, CUSTOMER_CHECK_PATH, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { CALL_NOT_REGISTERED_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
 import {
   callPanelState,
   markCallPanelDialFailed,
@@ -14,6 +14,7 @@ import {
 import { startCallPanel } from './call-panel-sheet';
 import { settle } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
+import { CALL_MARK, CUSTOMER_CHECK } from '@/api';
 
 const scene = useCallSheetScene();
 const KEY = '5001_20240305';
@@ -150,7 +151,7 @@ describe('marking the call in the panel', () => {
     { label: '态度恶劣拉黑', type: '8' },
   ])('"$label" posts customer_type $type; saved, the chips go until the next status', async (c) => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 3001 });
+    s.answer(CALL_MARK.path, { customer_id: 3001 });
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
     await scene().chip(c.label);
@@ -158,7 +159,7 @@ describe('marking the call in the panel', () => {
     await scene().typeRemark('客户说下月再谈');
     await s.tap('remark-confirm');
     await settle();
-    expect(s.bodies(CALL_MARK_PATH)).toEqual([{ call_id: '5001', day: '20240305', customer_type: c.type, content: '客户说下月再谈' }]);
+    expect(s.bodies(CALL_MARK.path)).toEqual([{ call_id: '5001', day: '20240305', customer_type: c.type, content: '客户说下月再谈' }]);
     expect(s.toasts).toEqual(['操作成功']);
     expect(heard).toEqual(['1', '3', '5']);
     expect(s.all('outcome-chip')).toHaveLength(0);
@@ -181,7 +182,7 @@ describe('marking the call in the panel', () => {
     expect(scene().remark()).toBe('');
     await s.tap('remark-confirm');
     await settle();
-    expect(s.bodies(CALL_MARK_PATH)).toEqual([{ call_id: '5001', day: '20240305', customer_type: '4', content: '' }]);
+    expect(s.bodies(CALL_MARK.path)).toEqual([{ call_id: '5001', day: '20240305', customer_type: '4', content: '' }]);
     expect(heard).toEqual(['1', '3', '5', '3', '5']);
   });
 
@@ -190,14 +191,14 @@ describe('marking the call in the panel', () => {
     await openPanel();
     await scene().chip('成交');
     await s.tap('remark-confirm');
-    expect(s.bodies(CALL_MARK_PATH)).toEqual([]);
+    expect(s.bodies(CALL_MARK.path)).toEqual([]);
     expect(s.toasts).toEqual([CALL_NOT_REGISTERED_TEXT]);
     expect(scene().selectedChips()).toEqual(['成交']);
   });
 
   it('a failed mark keeps the choice and the remark', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, {}, { code: 0, msg: '通话记录不存在' });
+    s.answer(CALL_MARK.path, {}, { code: 0, msg: '通话记录不存在' });
     await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
     await scene().chip('意向');
@@ -215,7 +216,7 @@ describe('replies that arrive after the panel moved on', () => {
   it('a mark reply for the previous number leaves the next number alone', async () => {
     const s = scene();
     let answerNow!: () => void;
-    s.answer(CALL_MARK_PATH, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
+    s.answer(CALL_MARK.path, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
     const heard = await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
     await scene().chip('意向');
@@ -234,7 +235,7 @@ describe('replies that arrive after the panel moved on', () => {
   it('a customer look-up for the previous number opens nothing and attaches nobody', async () => {
     const s = scene();
     let answerNow!: () => void;
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 3001 }, { until: new Promise<void>((r) => (answerNow = r)) });
     await openPanel();
     await s.tap('quick-sms');
     setCallPanelCallee('13512345678', -1, null, { name: '刘女士' });
@@ -246,7 +247,7 @@ describe('replies that arrive after the panel moved on', () => {
 
   it('a look-up for the current number opens the page, and the next action needs no look-up', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 3001 });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 3001 });
     const heard = await openPanel();
     await s.tap('quick-profile');
     await settle();
@@ -254,13 +255,13 @@ describe('replies that arrive after the panel moved on', () => {
     expect(heard).toEqual(['1', '3']);
     await s.tap('quick-sms');
     await settle();
-    expect(s.bodies(CUSTOMER_CHECK_PATH)).toEqual([{ called: '13800138000' }]);
+    expect(s.bodies(CUSTOMER_CHECK.path)).toEqual([{ called: '13800138000' }]);
     expect(s.routes().at(-1)).toBe('/smsPage');
   });
 
   it('a number that is no customer: the toast, nothing opens', async () => {
     const s = scene();
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 0 });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 0 });
     await openPanel();
     await s.tap('quick-sms');
     await settle();
@@ -270,8 +271,8 @@ describe('replies that arrive after the panel moved on', () => {
 
   it('after a mark that found no customer ("0") the follow-ups still ask the back-end', async () => {
     const s = scene();
-    s.answer(CALL_MARK_PATH, { customer_id: 0 });
-    s.answer(CUSTOMER_CHECK_PATH, { customer_id: 0 });
+    s.answer(CALL_MARK.path, { customer_id: 0 });
+    s.answer(CUSTOMER_CHECK.path, { customer_id: 0 });
     await openPanel();
     setCallPanelStatusText(-1, { callId: KEY });
     await scene().chip('拒绝');
@@ -279,7 +280,7 @@ describe('replies that arrive after the panel moved on', () => {
     await settle();
     await s.tap('quick-sms');
     await settle();
-    expect(s.bodies(CUSTOMER_CHECK_PATH)).toHaveLength(1);
+    expect(s.bodies(CUSTOMER_CHECK.path)).toHaveLength(1);
     expect(s.routes()).toEqual(['/AppMain', '(dialog)']);
   });
 });

@@ -11,6 +11,7 @@ import { startDialFlow } from './dial-flow';
 import { resumePendingHangUp } from './hang-up-dispatch';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
+import { CALL_REPORT, STORAGE_FILE_PATH, STORAGE_UPLOAD_PATH, UPLOAD_TOKEN } from '@/api';
 
 /*
  * Calls from the dial to their end on the simulated phone, with the demo back-end behind the app's
@@ -73,13 +74,13 @@ describe('SIM mode', () => {
     expect(t.call_recordings).toMatchObject([{ seatId: 101, call_id: callId, day, file_url: stored.key }]);
 
     // the storage got no sign-in header; the stored bytes are the phone's recording, served by address
-    const upload = s.requests('/storage/upload');
+    const upload = s.requests(STORAGE_UPLOAD_PATH);
     expect(upload.map((r) => [r.hasToken, r.contentType.startsWith('multipart/form-data')])).toEqual([[false, true]]);
-    expect(s.requests('/seat/call/addcall').map((r) => r.hasToken)).toEqual([true]);
+    expect(s.requests(CALL_REPORT.path).map((r) => r.hasToken)).toEqual([true]);
     const address = await new Promise<string>((resolve, reject) => {
       void requestFileAddress(String(stored.key), resolve, { showToast: false, onError: (code, msg) => reject(new Error(`${code} ${msg}`)) });
     });
-    expect(address).toContain('/storage/file?');
+    expect(address).toContain(`${STORAGE_FILE_PATH}?`);
     const [recording] = await s.t.files.list(RECORDING_FOLDER);
     expect(stored.size).toBe(recording.size);
 
@@ -98,7 +99,7 @@ describe('SIM mode', () => {
     await talk(7_000);
     await settle();
     await new Promise((r) => setTimeout(r, 300));
-    expect(s.requests('/seat/call/addcall')).toEqual([]);
+    expect(s.requests(CALL_REPORT.path)).toEqual([]);
     expect(await pickCallRecord({ number: '13800138000' })).toMatchObject({ type: '1' });
 
     s.t.phone.bringAppToFront();
@@ -106,7 +107,7 @@ describe('SIM mode', () => {
     await until(() => ended.length > 0, 3000);
     await until(async () => ((await tables()).call_recordings ?? []).length > 0, 3000);
     expect(ended).toEqual([{ id: expect.stringMatching(/^\d+_\d{8}$/), number: '13800138000', duration: 7 }]);
-    expect(s.requests('/seat/call/addcall').map((r) => r.fields.call_second)).toEqual([7]);
+    expect(s.requests(CALL_REPORT.path).map((r) => r.fields.call_second)).toEqual([7]);
     expect(await pickCallRecord({ number: '13800138000' })).toBeNull();
   });
 });
@@ -133,7 +134,7 @@ describe('callback mode', () => {
     expect(ended).toEqual([{ id: callKey, number: '13800138000', duration: 48 }]);
     expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '48', type: '1' });
     await new Promise((r) => setTimeout(r, 1200));
-    expect(s.requests('/seat/call/addcall')).toEqual([]);
-    expect(s.requests('/seat/account/qiniutoken')).toEqual([]);
+    expect(s.requests(CALL_REPORT.path)).toEqual([]);
+    expect(s.requests(UPLOAD_TOKEN.path)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentNavigatorContext } from '@/app/navigation';
 import { prefsGetString, prefsSetInt } from '@/app/prefs';
-import { FILTER_SIM, MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
+import { MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
 import { floatingWindow } from '@/telephony/overlay/call-overlay';
 import { pickCallRecord } from '@/telephony/call-store';
 import {
@@ -16,6 +16,7 @@ import {
 } from './desktop-dial';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle } from '@/testing/settle';
+import { FILTER_SIM, USER_INFO } from '@/api';
 
 const scene = useDialScene();
 const sim = { number: SIM1_NUMBER, index: 0 };
@@ -48,7 +49,7 @@ describe('a dial ordered by the desktop client through the floating window', () 
     const { httpData } = relayed('13800138000') as { httpData: Record<string, unknown> };
     await handleDesktopDialRequest(s.controller, sim, { ...httpData, token: 'stolen', extra: 1 });
     await settle();
-    expect(Object.keys(s.requests(FILTER_SIM)[0].fields).sort()).toEqual(
+    expect(Object.keys(s.requests(FILTER_SIM.path)[0].fields).sort()).toEqual(
       ['called', 'caller', 'day', 'device_info', 'device_type', 'phone_id', 'version'].sort(),
     );
     const [message] = floatingWindow().sent;
@@ -138,7 +139,7 @@ describe('the desktop link start', () => {
 
   it('nothing starts when the profile request fails', async () => {
     const s = scene();
-    await s.control('fault', { path: '/seat/user/baseinfo', kind: 'http500' });
+    await s.control('fault', { path: USER_INFO.path, kind: 'http500' });
     const p = page();
     const onStart = vi.spyOn(p, 'startLinkInPage');
     await startDesktopLink(p, currentNavigatorContext(), { useFloatingWindow: false });

@@ -1,7 +1,8 @@
+import { textOrNumberField, USER_INFO, type DialRequest, type FilterReply } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetInt, prefsGetString } from '@/app/prefs';
 import type { NavContext } from '@/app/navigator';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { sendApiRequest, sendOperation } from '@/net/api';
 import { toast } from '@/views/toast';
 import { ensureSimInfoPermission } from '@/auth';
 import type { CallEndResult } from '@/telephony/after-call';
@@ -10,23 +11,18 @@ import { openDesktopLinkOverlay, overlayMayDraw, requestOverlayPermission, sendO
 import { dialController, type DialController } from './dial-controller';
 import { DIAL_ORIGIN, DIAL_STATUS, type DialStatus } from './dial-codes';
 import {
-  asText,
   buildDialRequestFields,
   callKeyOf,
   dialFailedAfterAcceptance,
-  FILTER_PATHS,
+  FILTER_OPERATIONS,
   placeAcceptedCall,
   readDialSimSettings,
-  readFilterReply,
   storeAxbCall,
   storeDialedCall,
   type DeviceFacts,
-  type DialRequest,
   type DialSim,
-  type FilterReply,
 } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
-import { USER_INFO_PATH } from '@/app-main';
 import { DIAL_MODE } from '@/telephony/device';
 
 /*
@@ -67,8 +63,7 @@ const REQUEST_KEYS = ['phone_id', 'caller', 'called', 'device_info', 'day', 'ver
  */
 export function readRelayedDialRequest(httpData: unknown): DialRequest | null {
   if (typeof httpData !== 'object' || httpData === null || Array.isArray(httpData)) return null;
-  const d = httpData as Record<string, unknown>;
-  const fields = Object.fromEntries(REQUEST_KEYS.map((k) => [k, asText(d[k])])) as Omit<DialRequest, 'device_type'>;
+  const fields = Object.fromEntries(REQUEST_KEYS.map((k) => [k, textOrNumberField(httpData, k)])) as Omit<DialRequest, 'device_type'>;
   if (fields.called === '') return null;
   return { ...fields, device_type: '1' };
 }
@@ -119,15 +114,14 @@ export async function handleDesktopDialRequest(controller: DialController, dialS
   }
   if (!dialSim || dialSim.number === '') return tellWindow('7', '请完善主叫号码设置');
   await new Promise<void>((resolve) => {
-    void sendApiRequest(
-      FILTER_PATHS[mode],
-      (data: ReplyData) => {
-        const reply = readFilterReply(data);
+    void sendOperation(
+      FILTER_OPERATIONS[mode],
+      (reply) => {
         const handled = mode === DIAL_MODE.SIM ? onDesktopSimFilterReply(reply, request, dialSim) : onDesktopAxbFilterReply(reply, request, dialSim);
         void handled.catch((e: unknown) => printLog('电脑端拨号处理失败 ', e)).finally(resolve);
       },
       {
-        data: { ...request },
+        fields: { ...request },
         onError: (_code, message) => {
           void tellWindow('7', message).finally(resolve);
         },
@@ -199,7 +193,7 @@ export function startDesktopLink(
   };
   return new Promise<void>((resolve) => {
     void sendApiRequest(
-      USER_INFO_PATH,
+      USER_INFO.path,
       () => {
         void ensureDialPermissions(context, '', continuation)
           .catch((e: unknown) => printLog('电脑端连接失败 ', e))

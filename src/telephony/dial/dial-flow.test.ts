@@ -6,13 +6,14 @@ import { showDialogRoute } from '@/app/navigation';
 import { pageView } from '@/app/routes';
 import { showTipDialog } from '@/views/dialogs';
 import TipDialog from '@/views/dialogs/TipDialog.vue';
-import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
+import { MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
 import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord } from '@/telephony/call-store/call-store';
 import type { DialStatus } from './dial-codes';
 import { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow, type StartDialFlowOptions } from './dial-flow';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
+import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, LOG_UPLOAD, OPERATION_PATH_PREFIX } from '@/api';
 
 const scene = useDialScene();
 
@@ -46,7 +47,7 @@ describe('the number filter of each dial mode', () => {
   it('SIM mode: the request has the seven fields, the call is recorded and placed on the slot', async () => {
     const s = scene();
     const { statuses } = await dial(' 138-0013 8000#', { phoneId: '77', day: '20240305' });
-    const [request] = s.requests(FILTER_SIM);
+    const [request] = s.requests(FILTER_SIM.path);
     expect(request.fields).toEqual({
       phone_id: '77',
       caller: SIM1_NUMBER,
@@ -85,7 +86,7 @@ describe('the number filter of each dial mode', () => {
     const s = scene();
     setMode('2');
     const { statuses } = await dial('13800138000');
-    expect(s.requests(FILTER_CALLBACK)).toHaveLength(1);
+    expect(s.requests(FILTER_CALLBACK.path)).toHaveLength(1);
     const callKey = callKeyOf(statuses);
     expect(prefsGetString('callback_data')).toBe(`${callKey}&13800138000`);
     expect(s.toasts).toContain('电话已呼出请注意接听');
@@ -99,7 +100,7 @@ describe('the number filter of each dial mode', () => {
     setMode('4');
     const before = Math.floor(Date.now() / 1000);
     const { statuses } = await dial('13800138000', { slotIndex: 1 });
-    expect(s.requests(FILTER_AXB)).toHaveLength(1);
+    expect(s.requests(FILTER_AXB.path)).toHaveLength(1);
     const callKey = callKeyOf(statuses);
     const [key, phoneX, called, seconds] = prefsGetString('qing_he_callback_data').split('&');
     expect([key, phoneX, called]).toEqual([callKey, MIDDLE_NUMBERS[0], '13800138000']);
@@ -113,7 +114,7 @@ describe('the number filter of each dial mode', () => {
     const s = scene();
     setMode(mode);
     const { statuses } = await dial('13800138000');
-    expect(s.demo.ctx.router.received.filter((r) => r.path.startsWith('/seat/call/'))).toEqual([]);
+    expect(s.demo.ctx.router.received.filter((r) => r.path.startsWith(`${OPERATION_PATH_PREFIX}call/`))).toEqual([]);
     expect(statuses).toEqual([]);
     expect(onCalls()).toEqual([]);
   });
@@ -243,17 +244,17 @@ describe('a number the back-end refuses', () => {
 
   it('a failed filter request: the toast, the refusal callback, a log upload unless the back-end refused with 0', async () => {
     const s = scene();
-    await s.control('fault', { path: FILTER_SIM, kind: 'http500', times: 1 });
+    await s.control('fault', { path: FILTER_SIM.path, kind: 'http500', times: 1 });
     const first = await dial('13800138000');
     expect(first.refused).toEqual(['连接超时！']);
     expect(s.toasts).toContain('连接超时！');
-    await s.control('fault', { path: FILTER_SIM, kind: 'code', code: 0, msg: '坐席已停用', times: 1 });
+    await s.control('fault', { path: FILTER_SIM.path, kind: 'code', code: 0, msg: '坐席已停用', times: 1 });
     const second = await dial('13800138000');
     expect(second.refused).toEqual(['坐席已停用']);
-    await until(() => s.requests('/seat/logs/addlogs').length > 0, 2000);
+    await until(() => s.requests(LOG_UPLOAD.path).length > 0, 2000);
     // the refusal with code 0 would have been uploaded by now too
     await new Promise((r) => setTimeout(r, 600));
-    const uploads = s.requests('/seat/logs/addlogs').map((r) => String(r.fields.content));
+    const uploads = s.requests(LOG_UPLOAD.path).map((r) => String(r.fields.content));
     expect(uploads.filter((c) => c.startsWith('过滤接口失败'))).toEqual([`过滤接口失败:9999 ${SIM1_NUMBER} 连接超时！ `]);
     expect(onCalls()).toEqual([]);
   });
@@ -279,7 +280,7 @@ describe('a dial that fails after the number was accepted', () => {
     expect(s.toasts).toContain('没有拨打电话权限');
     expect(await pickCallRecord({ number: '13800138000' })).toBeNull();
     const expected = `拨号失败:${callKey.split('_')[0]}:电话未拨出 没有拨打电话权限`;
-    await until(() => s.requests('/seat/logs/addlogs').some((r) => r.fields.content === expected), 2000);
+    await until(() => s.requests(LOG_UPLOAD.path).some((r) => r.fields.content === expected), 2000);
   });
 
   it('the native dial fails: "拨号失败" is shown; an AXB call forgets its stored middle number', async () => {

@@ -1,7 +1,8 @@
+import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, type DialRequest, type FilterReply } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { closeRoute, currentNavigatorContext } from '@/app/navigation';
-import { sendApiRequest, type ReplyData } from '@/net/api';
+import { sendOperation } from '@/net/api';
 import { scheduleLogUpload } from '@/net/log-upload';
 import { showConfirmDialog, showOneTimeNotice } from '@/views/dialogs';
 import { toast } from '@/views/toast';
@@ -28,28 +29,12 @@ import { decodeSimSlotRecord } from '@/telephony/device';
  */
 
 /** The number-filter operation of each dial mode that asks the back-end. */
-export const FILTER_PATHS = {
-  '1': '/seat/call/phonefilters',
-  '2': '/seat/call/phonefilterscallback',
-  '4': '/seat/call/phonefilteraxb',
+export const FILTER_OPERATIONS = {
+  '1': FILTER_SIM,
+  '2': FILTER_CALLBACK,
+  '4': FILTER_AXB,
 } as const;
-export type FilteredDialMode = keyof typeof FILTER_PATHS;
-
-/** The seven text fields the number filter gets. */
-export interface DialRequest {
-  /** the task number's id, or "" */
-  phone_id: string;
-  /** the chosen SIM's caller number */
-  caller: string;
-  /** the number to call, without "-", blanks and "#" */
-  called: string;
-  /** brand, " _v", app version, " _", recording state (and " _pc" from the floating window) */
-  device_info: string;
-  /** the task's day, or "" */
-  day: string;
-  version: string;
-  device_type: '1';
-}
+export type FilteredDialMode = keyof typeof FILTER_OPERATIONS;
 
 /** The chosen SIM: its caller number and the slot index the phone dials with. */
 export interface DialSim {
@@ -107,39 +92,6 @@ export function readDialSimSettings(): DialSim | null {
 }
 
 // ---- the filter reply --------------------------------------------------------------------------
-
-/** What the number filter answered inside its `data`. */
-export interface FilterReply {
-  /** 1: the number may be called */
-  code: number;
-  msg: string;
-  /** the caller number's own mode: 1 callback, 2 AXB */
-  type: string;
-  call_id: string;
-  day: string;
-  /** AXB: the middle number to dial */
-  phoneX: string;
-}
-
-/** A field of a reply or relayed message as text: text and finite numbers as they are, else "". */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-export function readFilterReply(data: ReplyData): FilterReply {
-  const d = (data ?? {}) as Record<string, unknown>;
-  const code = Number(d.code);
-  return {
-    code: Number.isInteger(code) ? code : 0,
-    msg: asText(d.msg),
-    type: asText(d.type),
-    call_id: asText(d.call_id),
-    day: asText(d.day),
-    phoneX: asText(d.phoneX),
-  };
-}
 
 export const callKeyOf = (reply: FilterReply): string => `${reply.call_id}_${reply.day}`;
 
@@ -318,22 +270,21 @@ function postNumberFilter(
   onNumberRefused: NumberRefusedCallback | undefined,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
-    const onReply = async (data: ReplyData) => {
-      const reply = readFilterReply(data);
+    const onReply = async (reply: FilterReply) => {
       if (reply.code !== 1) return onNumberRefusedByBackend(controller, reply, onNumberRefused);
       if (mode === DIAL_MODE.SIM) return onSimFilterReply(controller, reply, request, slotIndex);
       if (mode === DIAL_MODE.CALLBACK) return onCallbackFilterReply(controller, reply, request);
       return onAxbFilterReply(controller, reply, request, slotIndex);
     };
-    void sendApiRequest(
-      FILTER_PATHS[mode],
-      (data) => {
-        onReply(data)
+    void sendOperation(
+      FILTER_OPERATIONS[mode],
+      (reply) => {
+        onReply(reply)
           .catch((e: unknown) => printLog('过滤接口处理失败 ', e))
           .finally(resolve);
       },
       {
-        data: { ...request },
+        fields: { ...request },
         onError: (code, message) => {
           try {
             if (code !== 0) scheduleLogUpload(`过滤接口失败:${code} ${request.caller} ${message} `);

@@ -4,13 +4,13 @@ import { appNavigator } from '@/app/navigator';
 import { currentNavigatorContext } from '@/app/navigation';
 import { prefsGetString, prefsSetString, saveBoolSetting } from '@/app/prefs';
 import { platform } from '@/platform';
-import { FILTER_SIM } from '../../../demo-backend/ops/dial';
 import { floatingWindow } from '@/telephony/overlay/call-overlay';
 import { ensureDialPermissions } from './dial-permissions';
 import { dialWithConfirm, installCallMarkDialog, type CallMarkDialogRequest } from './dial-with-confirm';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
+import { FILTER_SIM } from '@/api';
 
 const scene = useDialScene();
 
@@ -98,7 +98,7 @@ describe('the permission step of SIM mode', () => {
     expect(s.t.phone.callsOf('onCall').map((c) => c.args)).toEqual([
       { phoneNumber: '13800138000', slotIndex: 1, type: '1', audioStatus: false },
     ]);
-    expect(s.requests(FILTER_SIM)).toEqual([]);
+    expect(s.requests(FILTER_SIM.path)).toEqual([]);
   });
 });
 
@@ -152,7 +152,7 @@ describe('a single dial from a screen', () => {
     const accepted = vi.fn();
     await dialWithConfirm(context(), ' 138-0013 8000', { name: '王先生', company: '星河贸易', onNumberAccepted: accepted });
     await settle();
-    expect(s.requests(FILTER_SIM)[0].fields).toMatchObject({ caller: SIM1_NUMBER, called: '1795113800138000' });
+    expect(s.requests(FILTER_SIM.path)[0].fields).toMatchObject({ caller: SIM1_NUMBER, called: '1795113800138000' });
     expect(accepted).toHaveBeenCalledTimes(1);
     expect(floatingWindow().content).toEqual({ name: '王先生', enterprise: '星河贸易', phoneNumber: '13800138000' });
     expect(s.t.phone.callsOf('onCall')[0].args).toMatchObject({ phoneNumber: '1795113800138000', slotIndex: 0 });
@@ -175,7 +175,7 @@ describe('a single dial from a screen', () => {
     await settle();
     expect(s.toasts).toEqual(c.toasts);
     expect(appNavigator.stack.some((e) => e.name === '/setDialingPage')).toBe(c.settingsPage);
-    expect(s.requests(FILTER_SIM)).toEqual([]);
+    expect(s.requests(FILTER_SIM.path)).toEqual([]);
   });
 
   it('mode "3": the window card is set and no request goes out', async () => {
