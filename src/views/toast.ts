@@ -1,4 +1,4 @@
-import { showToast as vantToast } from 'vant';
+import { closeToast, showToast as vantToast } from 'vant';
 
 /** Shown for this long; a new toast replaces the one on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -11,17 +11,24 @@ export function onToast(listener: (message: string) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** A short text over the page for 2 s (or `durationMs`), with the app's toast style. */
+/**
+ * When the toast on screen goes. The app times it itself: Vant restarts its own timer only when the
+ * text changes, so the same text again would keep the first one's end.
+ */
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A short text over the page for 2 s (or `durationMs`) from this call on, with the app's toast style. */
 export function toast(message: string, options: { durationMs?: number } = {}): void {
   for (const l of listeners) l(message);
   if (typeof document === 'undefined') return;
   vantToast({
     message,
-    duration: options.durationMs ?? TOAST_DURATION_MS,
+    duration: 0,
     position: 'middle',
     className: 'app-toast',
     forbidClick: false,
     wordBreak: 'break-word',
   });
+  clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => closeToast(), options.durationMs ?? TOAST_DURATION_MS);
 }
-
