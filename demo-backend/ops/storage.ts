@@ -13,8 +13,6 @@ import { send, sendTooLarge, text } from '../http/router';
 import { recordingsOfKey } from './call-report';
 import { findDialedCall } from './dial';
 
-export type { StoredFileRow };
-
 /**
  * The object storage of the demo: upload tokens issued to signed-in seats, each good for one
  * upload, the upload endpoint (multipart `file`, `token`, `key`, no sign-in header, as the storage
