@@ -232,9 +232,12 @@ test.describe('signed in', () => {
     expect(state.tables.caller_numbers).toMatchObject([{ seatId: 101, phone: '13912345678', byCode: true }]);
   });
 
-  test('the first password setting cannot be left by back and closes after a save', async ({ page }) => {
-    await signedIn(page);
-    await page.evaluate(() => (window.__tilo!.pushNamed as (n: string) => void)('/setPasswordPage'));
+  test('the first password setting cannot be left by back and closes after a save', async ({ page, demo }) => {
+    // the back-end asks for the first setting (and takes it) only from a seat that must set its password
+    await demo.control('weak-password', { modify: 1 });
+    await start(page, { agreement: true, card_slot: SIM_RECORD });
+    await signInWithForm(page);
+    await expect.poll(() => routeNames(page)).toEqual(['/AppMain', '/setPasswordPage']);
     const form = page.locator('[data-route="/setPasswordPage"]');
     await expect(form.locator('[data-test=set-password-notice]')).toContainText('联系人名称、密码、座席编号、联系电话每项都不能相同');
     await page.goBack();

@@ -62,6 +62,15 @@ export function findEnterpriseCustomer(store: DemoStore, seat: Seat, number: str
   return customersTable(store).find((c) => c.enterpriseId === seat.enterpriseId && numberDigits(c.phone) === digits);
 }
 
+/** A customer of the seat's enterprise with this number that the seat may see: its own, or the pool's. */
+export function findVisibleCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
+  const digits = numberDigits(number);
+  if (digits === '') return undefined;
+  return customersTable(store).find(
+    (c) => c.enterpriseId === seat.enterpriseId && (c.seat_id === seat.id || c.seat_id === 0) && numberDigits(c.phone) === digits,
+  );
+}
+
 /** A new customer of the seat with only a number and a level. */
 export function addCustomer(store: DemoStore, seat: Seat, number: string, type: number): DemoCustomer {
   const customer: DemoCustomer = {
