@@ -158,6 +158,7 @@ describe('the app folder', () => {
       const directives = new Map((await get(path)).policy.split('; ').map((d) => [d.split(' ')[0], d]));
       expect(directives.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
       expect(directives.get('style-src')).toBe("style-src 'self'");
+      expect(directives.get('style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
       expect(directives.get('object-src')).toBe("object-src 'none'");
       expect(directives.get('frame-src')).toBe("frame-src 'self' http: https:");
       expect(directives.get('connect-src')).toContain(PUBLIC_ORIGIN);

@@ -1,6 +1,8 @@
 /**
  * The content security policy of the app's own pages: scripts, styles, workers and the rest from
- * the app's origin only, no inline script or style, WebAssembly for the SQLite engine; the demo's
+ * the app's origin only, no inline script or style sheet, WebAssembly for the SQLite engine; style
+ * attributes allowed, so that the back-end's cleaned HTML (the agreement's centred headings) keeps its
+ * look; the demo's
  * public origin and the other addresses the app reaches (the object storage, the back-end when the
  * build names one, their WebSocket links) for requests, audio and pictures; frames of any http(s)
  * site for the in-app web page, which shows them in its sandbox.
@@ -13,6 +15,7 @@ export function appContentPolicy(publicOrigin: string, reached: readonly string[
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob: ${list(origins)}`,
     `media-src 'self' blob: ${list(origins)}`,
     "font-src 'self' data:",
