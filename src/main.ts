@@ -11,6 +11,7 @@ import { registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
 import { openAppRecordDatabase } from '@/telephony/call-store';
 import { installCallMarkSheet } from '@/telephony/call-ui';
+import { toastLiveRegion } from '@/views/toast';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -54,7 +55,8 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // single dials ask for the call's outcome with the marking sheet
   installCallMarkSheet();
-  // 8. the root view
+  // 8. the root view, with the live region its toasts are read out from
+  toastLiveRegion();
   return runRootView(createApp);
 }
 

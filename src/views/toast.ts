@@ -17,6 +17,32 @@ export function onToast(listener: (message: string) => void): () => void {
  */
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
+const LIVE_REGION_ID = 'toast-live-region';
+
+/**
+ * The polite live region the toasts are shown in, so that a screen reader reads each one out without
+ * moving the focus. It stands beside the app, never under one of its inert layers, and is made at
+ * start-up (a region that appears together with its first text is often not read).
+ */
+export function toastLiveRegion(): HTMLElement {
+  let region = document.getElementById(LIVE_REGION_ID);
+  if (!region) {
+    region = document.createElement('div');
+    region.id = LIVE_REGION_ID;
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    document.body.appendChild(region);
+  }
+  return region;
+}
+
+/**
+ * The toast is a message, not a dialog: without the popup's role and its place in the tab order it
+ * is read as the live region's text.
+ */
+const MESSAGE_ATTRS = { role: null, tabindex: null } as object;
+
 /** A short text over the page for 2 s (or `durationMs`) from this call on, with the app's toast style. */
 export function toast(message: string, options: { durationMs?: number } = {}): void {
   for (const l of listeners) l(message);
@@ -28,6 +54,8 @@ export function toast(message: string, options: { durationMs?: number } = {}): v
     className: 'app-toast',
     forbidClick: false,
     wordBreak: 'break-word',
+    teleport: toastLiveRegion(),
+    ...MESSAGE_ATTRS,
   });
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => closeToast(), options.durationMs ?? TOAST_DURATION_MS);
