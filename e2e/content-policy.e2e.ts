@@ -38,7 +38,9 @@ test('an agent signs in and reaches the main page with nothing refused by the po
   const policy = (await page.request.get('/')).headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(policy).toContain("style-src 'self';");
-  expect(policy).not.toContain('unsafe-inline');
+  // no inline script and no inline style sheet; only style attributes (the back-end's cleaned HTML)
+  expect(policy).not.toMatch(/(script-src|style-src|default-src) [^;]*unsafe-inline/);
+  expect(policy).toContain("style-src-attr 'unsafe-inline'");
   await watchViolations(page);
   await signInAsNewAgent(page);
   expect(await violations(page)).toEqual([]);
