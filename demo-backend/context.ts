@@ -17,4 +17,8 @@ export interface DemoContext {
    * each route checks the method itself.
    */
   getRoutes: Map<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => void | Promise<void>>;
+  /** WebSocket endpoints, by exact path: each takes over the upgraded connection. */
+  upgrades: Map<string, (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void>;
+  /** Steps run when the server closes (open WebSockets end). */
+  onClose: Array<() => void>;
 }

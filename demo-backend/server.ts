@@ -6,6 +6,7 @@ import { Faults } from './http/faults';
 import { Router, send } from './http/router';
 import { handleControl } from './http/control';
 import { serveStatic } from './http/static-files';
+import { handleUpgrade } from './http/upgrade';
 import { registerOperations } from './ops';
 import type { DemoContext } from './context';
 
@@ -25,13 +26,13 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** The stand-in of the enterprise's server: the `/seat/` operations and the app's files on one port. */
+/** The stand-in of the enterprise's server: the `/seat/` operations, the link and the app's files on one port. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const store = new DemoStore();
   const faults = new Faults();
   const testMode = options.testMode ?? false;
   const router = new Router(store, faults, testMode);
-  const ctx: DemoContext = { store, router, faults, testMode, controls: new Map(), onReset: [], getRoutes: new Map() };
+  const ctx: DemoContext = { store, router, faults, testMode, controls: new Map(), onReset: [], getRoutes: new Map(), upgrades: new Map(), onClose: [] };
   registerOperations(ctx);
 
   const server = createServer((req, res) => {
@@ -52,6 +53,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
+  server.on('upgrade', (req, socket, head) => handleUpgrade(ctx, req, socket, head));
+
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -60,6 +63,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const step of ctx.onClose) step();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

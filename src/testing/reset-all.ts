@@ -5,6 +5,7 @@ import { registry } from '@/app/registry';
 import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { resetApiClientForTests } from '@/net/http-client';
 import { resetAppEventBusForTests } from '@/net/app-events';
+import { resetGlobalStateLinkForTests } from '@/net/global-state-link';
 import { resetBackToExitForTests } from '@/auth/back-to-exit';
 import { resetDailyNoticeForTests } from '@/records/daily-notice';
 import { resetDialPadForTests } from '@/records/dial-pad';
@@ -46,6 +47,7 @@ const RESETS: ReadonlyArray<() => void> = [
   () => registry.reset(),
   resetApiClientForTests,
   resetAppEventBusForTests,
+  resetGlobalStateLinkForTests,
   // the engine
   resetPreferencesForTests,
   resetPlatformForTests,
