@@ -12,6 +12,7 @@ import { resetDialPadForTests } from '@/records/dial-pad';
 import { resetCallPanelForTests } from '@/telephony/call-ui/call-panel';
 import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide/recording-guide';
 import { resetDialControllerForTests } from '@/telephony/dial/dial-controller';
+import { resetLinkRelayForTests } from '@/telephony/dial/link-relay';
 import { resetCallReportForTests } from '@/telephony/after-call/call-report';
 import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
 import { resetRecordingCounterForTests } from '@/telephony/after-call/recording-lookup';
@@ -35,6 +36,7 @@ const RESETS: ReadonlyArray<() => void> = [
   resetBackToExitForTests,
   // the calls
   resetDialControllerForTests,
+  resetLinkRelayForTests,
   resetCallReportForTests,
   () => resetRecordingUploaderForTests(),
   resetRecordingCounterForTests,
