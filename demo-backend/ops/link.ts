@@ -17,7 +17,9 @@ import {
 } from '../../src/api';
 import type { DemoContext } from '../context';
 import type { DemoStore } from '../data/store';
+import { DEMO_SIGN_IN } from '../data/seed';
 import { samePassword } from '../data/passwords';
+import { send } from '../http/router';
 import { refuseUpgrade } from '../http/upgrade';
 
 /*
@@ -28,10 +30,16 @@ import { refuseUpgrade } from '../http/upgrade';
  * A connection that has not signed in after 30 s is closed. Frames that are not JSON objects, or
  * larger than 64 KiB, are dropped.
  *
+ * `/demo/pc-sign-in` answers the demo seat's sign-in (the one `npm start` prints), which the demo's
+ * stand-in desktop client fills in, so that no password is built into the app.
+ *
  * In test mode `/__test/link` makes the server silent (`{silent: true}`: it says nothing), refuse
  * new connections (`{refuse: true}`) or drop the open ones (`{drop: true}`); it answers how many
  * phones and desktop clients are signed in. The reset ends every connection and every fault.
  */
+
+/** Where the demo's stand-in desktop client reads the demo seat's sign-in. */
+export const PC_SIGN_IN_PATH = '/demo/pc-sign-in';
 
 /** Frames larger than this are dropped. */
 export const LINK_FRAME_LIMIT_BYTES = 64 * 1024;
@@ -229,6 +237,10 @@ export function register(ctx: DemoContext): void {
   const hub = new LinkHub(ctx.store);
   ctx.upgrades.set(LINK_PATH, (req, socket, head) => hub.upgrade(req, socket, head));
   ctx.onClose.push(() => hub.dropAll());
+  ctx.getRoutes.set(PC_SIGN_IN_PATH, (req, res) => {
+    if (req.method !== 'GET') return send(res, 405, { error: 'method not allowed' });
+    send(res, 200, { code: DEMO_SIGN_IN.code, account: DEMO_SIGN_IN.account, password: DEMO_SIGN_IN.password });
+  });
 
   if (!ctx.testMode) return;
   ctx.controls.set('link', (body) => {
