@@ -3,7 +3,7 @@ import { onLogLine } from '@/app/log';
 import { onToast } from '@/views/toast';
 import { SOCKET_STATE } from '@/platform/link-socket/types';
 import { ScriptedLinkSockets, type ScriptedSocket } from '@/platform/link-socket/scripted-link-sockets';
-import { GlobalStateLink, MAX_RECONNECTIONS, type LinkMessage, type LinkStatus } from './global-state-link';
+import { GlobalStateLink, MAX_RECONNECTIONS, webSocketStatusText, type LinkMessage, type LinkStatus } from './global-state-link';
 
 const ADDRESS = 'ws://link.test/index';
 const SIGNED_IN = { type: 'sys_info', data: { code: 1, msg: '登录成功' } };
@@ -99,6 +99,21 @@ describe('switching the link on and off', () => {
     // the status handler of the first switch stays; the failure handler was replaced
     expect(statuses.at(-1)).toEqual(['8', '电脑端端断开连接']);
     expect(failures).toEqual(['second handler']);
+  });
+
+  it('each status has its text; any other code has none', () => {
+    expect(['1', '2', '3', '4', '5', '6', '7', '8', '9', ''].map(webSocketStatusText)).toEqual([
+      '连接成功',
+      '未连接',
+      '正在重新连接中',
+      '连接失败，稍后重试',
+      '正在拨打中',
+      '连接未知错误',
+      '正在连接中',
+      '电脑端端断开连接',
+      '',
+      '',
+    ]);
   });
 
   it('an address of another scheme, or a socket that cannot open, gives "6"', () => {
