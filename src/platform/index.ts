@@ -10,6 +10,7 @@ import type { AppInfo } from './app-info/types';
 import type { PackageInstaller } from './installer/types';
 import type { UrlLauncher } from './launcher/types';
 import type { RuntimePermissions } from './permissions/types';
+import type { NetworkStatus } from './network/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -23,6 +24,7 @@ import { WebAppInfo } from './app-info/web-app-info';
 import { RecordingInstaller } from './installer/recording-installer';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
+import { WebNetworkStatus } from './network/web-network';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -44,6 +46,8 @@ export interface Platform {
   launcher: UrlLauncher;
   /** The runtime-permission plug-in (storage, camera, photos, SMS). */
   permissions: RuntimePermissions;
+  /** The device's network connection: when it is back. */
+  network: NetworkStatus;
 }
 
 let installed: Platform | null = null;
@@ -77,6 +81,7 @@ export function browserPlatform(): Platform {
     installer: new RecordingInstaller(files),
     launcher: new WebUrlLauncher(),
     permissions: new SimulatedRuntimePermissions(phone),
+    network: new WebNetworkStatus(),
   };
 }
 

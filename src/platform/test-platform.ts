@@ -7,6 +7,7 @@ import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
+import { WebNetworkStatus } from './network/web-network';
 
 export interface TestPlatform {
   platform: Platform;
@@ -15,6 +16,8 @@ export interface TestPlatform {
   clipboard: MemoryClipboard;
   files: PhoneFileStore;
   installer: RecordingInstaller;
+  /** The device has a network again (its `online` event). */
+  goOnline(): void;
 }
 
 /**
@@ -28,6 +31,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
   const files = new PhoneFileStore();
   const phone = new SimulatedPhone({ lifecycle, files });
   const installer = new RecordingInstaller(files);
+  const network = new EventTarget();
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -36,7 +40,9 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     files,
     installer,
     permissions: new SimulatedRuntimePermissions(phone),
+    network: new WebNetworkStatus(network),
     ...overrides,
   });
-  return { platform, phone, lifecycle, clipboard, files, installer };
+  const goOnline = () => void network.dispatchEvent(new Event('online'));
+  return { platform, phone, lifecycle, clipboard, files, installer, goOnline };
 }

@@ -9,6 +9,7 @@ import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
 import { resetAllForTests } from '@/testing/reset-all';
 import { settle } from '@/testing/settle';
 import { fireAppEvent } from '@/net/app-events';
+import { installAppEventListeners } from './app-event-listeners';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import type { TestPlatform } from '@/platform/test-platform';
 import * as callStore from '@/telephony/call-store/call-store';
@@ -34,6 +35,8 @@ beforeEach(async () => {
   // a SIM record is stored, so the start-up checks open no sheet
   await prefsSetString('card_slot', '{"sim1_number":"13800138000"}');
   app = registry.put(new AppMainController(), APP_MAIN_TAG);
+  // as the start-up does
+  installAppEventListeners();
   main = appNavigator.open({ kind: 'page', name: '/AppMain', component: Blank });
   toasts = [];
   stopToasts = onToast((m) => toasts.push(m));
@@ -166,14 +169,30 @@ describe('app events', () => {
     expect(versionChecks()).toBe(3);
   });
 
-  it('a closed page no longer reacts', async () => {
+  it('are heard without the main page: a refresh before it loads stores the day, a sign-out during the sign-in signs out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+    // no main page has opened (its code loads only with it)
+    fireAppEvent({ code: 2 });
+    await settle();
+    expect(prefsGetString('update_app_date')).toBe('202535');
+    expect(versionChecks()).toBe(0); // the page's own start-up check does it when it opens
+    fireAppEvent({ code: 1 });
+    await settle();
+    expect(routes()).toEqual(['/loginPage']);
+    expect(prefsGetBool('loginState')).toBe(false);
+  });
+
+  it('a closed page no longer runs the version check', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+    replies[APP_VERSION.path] = () => ({ android_no: '1.2.3' });
     const c = openMainPage();
     await settle();
     registry.delete(MainPageController, undefined, c);
-    fireAppEvent({ code: 1 });
+    fireAppEvent({ code: 2 });
     await settle();
-    expect(routes()).toEqual(['/AppMain']);
-    expect(prefsGetBool('loginState')).toBe(true);
+    expect([versionChecks(), prefsGetString('update_app_date')]).toEqual([1, '202535']);
   });
 });
 
