@@ -6,6 +6,7 @@ import { memoryKeyProvider } from './preferences/secret-cipher';
 import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
+import type { KeyValueStorage } from './preferences/web-preferences';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { WebNetworkStatus } from './network/web-network';
 
@@ -20,16 +21,23 @@ export interface TestPlatform {
   goOnline(): void;
 }
 
+/** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
+export interface KeptPhone {
+  files: PhoneFileStore;
+  storage: KeyValueStorage;
+}
+
 /**
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
- * only the phone covers, and a simulated phone in its default state with its own file store.
+ * only the phone covers, and a simulated phone in its default state with its own file store (or,
+ * with `kept`, the phone as an earlier engine left it).
  */
-export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: KeptPhone): TestPlatform {
   resetPlatformForTests();
   const lifecycle = new WebLifecycle(null);
   const clipboard = new MemoryClipboard();
-  const files = new PhoneFileStore();
-  const phone = new SimulatedPhone({ lifecycle, files });
+  const files = kept?.files ?? new PhoneFileStore();
+  const phone = new SimulatedPhone({ lifecycle, files, storage: kept?.storage });
   const installer = new RecordingInstaller(files);
   const network = new EventTarget();
   const platform = installPlatform({

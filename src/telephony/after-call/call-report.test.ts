@@ -303,13 +303,27 @@ describe('when the back-end fails', () => {
     expect(await takePendingRecording()).toMatchObject({ callid: '6007_20260302', type: '2' });
   });
 
-  it('a report refused with code 0 is dropped: one send, the row is gone', async () => {
+  it('a report refused with code 0 is dropped: one send, the row is gone, no outcome is asked', async () => {
     c.backend.failing.set(CALL_REPORT.path, { data: { code: 0, msg: '话单已提交' } });
     c.t.phone.setRecording(false);
     await talkedCall('6008_20260302', '13800138008', 5000);
     await wait(6000);
     expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
     expect(await callRow('13800138008')).toBeNull();
+    expect(ended).toEqual([]);
+  });
+
+  it('a follow-up of a call whose row another run is reporting gets that run\u2019s end result', async () => {
+    c.t.phone.setRecording(false);
+    await placeCall('6009_20260302', '13800138009', { response: 'answer', ringMs: 1000, talkMs: 5000 });
+    await wait(300 + 1000 + 5000);
+    await markOpenCallsPending();
+    // the waiting work is drained (the network came back) just before the hang-up is followed up
+    void onCallHangUp(newCallHangUpHandler());
+    await hangUpSeen('13800138009');
+    await wait(6000);
+    expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
+    expect(ended).toEqual([{ id: '6009_20260302', number: '13800138009', duration: 5 }]);
   });
 });
 
