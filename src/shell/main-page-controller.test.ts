@@ -16,7 +16,9 @@ import * as callStore from '@/telephony/call-store/call-store';
 import { dialController } from '@/telephony/dial/dial-controller';
 import { CallRecordsController, RECORDS_VIEW_TAG, dayText } from '@/records/call-records-controller';
 import { onToast } from '@/views/toast';
-import { APP_VERSION, USER_INFO, WEAK_PASSWORD_CHECK } from '@/api';
+import { APP_VERSION, CALL_REPORT, USER_INFO, WEAK_PASSWORD_CHECK } from '@/api';
+import { installPlatform } from '@/platform';
+import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 
 let backend: FakeBackend;
 let t: TestPlatform;
@@ -210,5 +212,27 @@ describe('the app’s life cycle', () => {
     expect(app.appInForeground).toBe(true);
     expect(app.clipboardNumber.value).toBe('13800138000');
     expect(log).toEqual(expect.arrayContaining(['YM----->应用程序处于不可见状态', 'YM----->可见状态', 'app前台运行']));
+  });
+
+  it.each(['when the page opens', 'when the app comes back to the front'])('a report left waiting goes out %s', async (when) => {
+    installPlatform({ sqlite: new MemorySqlite() });
+    await prefsSetString('appid', '1001');
+    const body = { call_id: '9001', day: '20250305', call_status: '3', start_time: 1741140000, end_time: 1741140030, call_second: 30 };
+    // a report that could not go out in an earlier run (or earlier in this one)
+    const leaveWaiting = async () => {
+      await callStore.insertCallRecord('9001_20250305', '13900139000', '13800138000', 1741140000);
+      await callStore.saveReportForRetry('9001_20250305', JSON.stringify(body));
+    };
+    if (when === 'when the page opens') await leaveWaiting();
+    openMainPage();
+    await settle();
+    if (when !== 'when the page opens') {
+      await leaveWaiting();
+      t.lifecycle.cover();
+      t.lifecycle.uncover();
+      await settle();
+    }
+    expect(backend.seen.filter((r) => r.path === CALL_REPORT.path).map((r) => r.body)).toEqual([body]);
+    expect(await callStore.pickCallRecord({ number: '13800138000' })).toBeNull();
   });
 });
