@@ -7,11 +7,12 @@ import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { runRootView } from '@/app/root';
 import { installRouteTable } from '@/app/routes';
-import { registerPageRoutes } from '@/shell';
+import { installAppEventListeners, registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
 import { openAppRecordDatabase } from '@/telephony/call-store';
 import { installCallMarkSheet } from '@/telephony/call-ui';
 import { toastLiveRegion } from '@/views/toast';
+import { startWaitingCallsDrain } from '@/telephony/after-call';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -49,8 +50,12 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
     showStartupFailure();
     return null;
   }
+  // the sign-out and the token refresh are heard from here on, whatever page loads first
+  installAppEventListeners();
   // 6. the local call database (only while signed in; a failure is reported, not fatal)
   await openAppRecordDatabase();
+  // the calls' waiting work goes out whenever the call database opens or the network is back
+  startWaitingCallsDrain();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // single dials ask for the call's outcome with the marking sheet

@@ -7,6 +7,7 @@ import { APP_EVENT_SIGNED_OUT, fireAppEvent } from './app-events';
 import { apiClient, CONNECT_TIMEOUT_MS, exchangeTimeout, RECEIVE_TIMEOUT_MS } from './http-client';
 import { holdLoadingOverlay } from './loading-overlay';
 import { maskedBodyText } from './request-log';
+import { signOutAlreadyTold } from './token-refresh';
 import { deviceOffline } from './transport';
 
 /** The local code of a failure that has no answer of the back-end behind it. */
@@ -183,7 +184,10 @@ export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, requ
     let answer: unknown;
     try {
       const body = jsonBody ? JSON.stringify(request.data ?? null) : request.data;
-      answer = (await apiClient().post(path, body, requestConfig(request.options, body))).data;
+      const response = await apiClient().post(path, body, requestConfig(request.options, body));
+      answer = response.data;
+      // the end of the sign-in is told once, by the first request it answered
+      if (signOutAlreadyTold(response.config)) handlers.showToast = false;
     } catch (e) {
       release?.();
       handleApiFailure(e, handlers);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
+import { prefsContains, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
+import { appNavigator } from '@/app/navigator';
+import { installAppEventListeners } from '@/shell/app-event-listeners';
 import { onToast } from '@/views/toast';
 import { sendApiRequest } from './api';
 import { appEventBus } from './app-events';
@@ -117,14 +119,55 @@ describe('a refused or failed refresh', () => {
     expect(tokenInterceptor().refreshing).toBe(false);
   });
 
-  it('a request behind a failed refresh is sent afterwards with whatever token is stored', async () => {
+  it('five requests behind a refusal: one refresh, one sign-out told once, none sent, no pair stored after it', async () => {
+    // the app's own sign-out listener (login page, sign-in keys removed)
+    installAppEventListeners();
     await prefsSetInt('token_expiration', NOW - 10);
-    answerRefreshWith({ data: { code: 101, msg: 'x' }, delayMs: 200 });
-    await request('/test/a');
-    await request('/test/b');
+    // the refresh fails on its way; a second one would be answered with a working pair
+    let refreshes = 0;
+    backend.rule = (r) => {
+      trail.push(`${r.path} ${r.token ?? '-'}`);
+      if (r.path !== TOKEN_REFRESH.path) return { data: { code: 1, msg: '', data: {} } };
+      return ++refreshes === 1 ? { fail: 'network', delayMs: 200 } : { data: { code: 1, msg: '', data: refreshed } };
+    };
+    const results = await Promise.all(['/test/a', '/test/b', '/test/c', '/test/d', '/test/e'].map(request));
+    await vi.advanceTimersByTimeAsync(100);
+    // one more while the refresh is on its way, and one right after its refusal, before the sign-out is heard
+    const late = request('/test/f');
+    await vi.advanceTimersByTimeAsync(100);
+    const afterRefusal = await request('/test/g');
     await vi.runAllTimersAsync();
-    // the second one meets an expired token again and tries its own refresh
-    expect(backend.paths()).toEqual([TOKEN_REFRESH.path, TOKEN_REFRESH.path]);
+
+    expect(backend.paths()).toEqual([TOKEN_REFRESH.path]);
+    expect([...results, await late, afterRefusal].map((r) => r.errors)).toEqual(Array(7).fill([[401, '身份过期请重新登录']]));
+    expect(toasts).toEqual(['身份过期请重新登录']);
+    expect(events).toEqual([1]);
+    expect(appNavigator.stack.map((e) => e.name)).toEqual(['/loginPage']);
+    expect([prefsGetBool('loginState'), prefsContains('token'), prefsContains('refer_token')]).toEqual([false, false, false]);
+
+    // signed out now: a request goes without the header, and nothing refreshes or stores a pair
+    await request('/test/h');
+    await vi.runAllTimersAsync();
+    expect(backend.seen.map((r) => [r.path, r.token])).toEqual([
+      [TOKEN_REFRESH.path, undefined],
+      ['/test/h', undefined],
+    ]);
+    expect(prefsContains('token')).toBe(false);
+  });
+
+  it('a pair refreshed while the agent signed out is not stored', async () => {
+    await prefsSetInt('token_expiration', NOW - 10);
+    let answer!: () => void;
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed }, until: new Promise<void>((r) => (answer = r)) });
+    const got = request('/test/a');
+    await vi.advanceTimersByTimeAsync(10);
+    // a sign-out elsewhere (a reply with code 100) while the refresh is on its way
+    await saveBoolSetting('loginState', false);
+    await import('@/app/prefs').then((p) => p.clearSignInState());
+    answer();
+    await vi.runAllTimersAsync();
+    expect((await got).errors).toEqual([[401, '身份过期请重新登录']]);
+    expect([prefsContains('token'), prefsContains('refer_token'), prefsContains('token_expiration')]).toEqual([false, false, false]);
   });
 });
 
@@ -144,17 +187,59 @@ describe('requests that meet a refresh', () => {
     expect(events).toEqual([2]);
   });
 
-  it('a request that finds a refresh under way looks again every 50 ms and then goes with the stored token', async () => {
-    await prefsSetInt('token_expiration', NOW + 3600);
-    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed } });
-    tokenInterceptor().refreshing = true;
+  it('a request that comes while the refresh is on its way waits for its outcome, without a refresh of its own', async () => {
+    await prefsSetInt('token_expiration', NOW - 10);
+    answerRefreshWith({ data: { code: 1, msg: '', data: refreshed }, delayMs: 300 });
+    const first = request('/test/a');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tokenInterceptor().refreshing).toBe(true);
+    const second = request('/test/b');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(trail).toEqual([`${TOKEN_REFRESH.path} -`]);
+    // the refresh answers at 300 ms: both go at once with the new token
+    await vi.advanceTimersByTimeAsync(1);
+    expect(trail).toEqual([`${TOKEN_REFRESH.path} -`, '/test/a NEW-ACCESS', '/test/b NEW-ACCESS']);
+    await vi.runAllTimersAsync();
+    expect([(await first).success.length, (await second).success.length, events]).toEqual([1, 1, [2]]);
+  });
+});
+
+describe('a device clock ahead of the back-end', () => {
+  // the device says 08:00; the back-end's clock is three hours behind, and its pair lasts two hours
+  const SERVER_NOW = NOW - 3 * 3600;
+  const serverPair = { token: 'NEW-ACCESS', refertoken: 'NEW-REFRESH', expiration: SERVER_NOW + 7200 };
+
+  it.each([
+    { name: 'with the reply\u2019s Date header', headers: { date: new Date(SERVER_NOW * 1000).toUTCString() } },
+    { name: 'without a Date header', headers: undefined },
+  ])('$name: one refresh serves the requests that follow', async ({ headers }) => {
+    await prefsSetInt('token_expiration', SERVER_NOW - 10);
+    answerRefreshWith({ data: { code: 1, msg: '', data: serverPair }, headers });
+    for (const path of ['/test/a', '/test/b', '/test/c', '/test/d', '/test/e']) {
+      await request(path);
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(trail.filter((t) => t.startsWith(TOKEN_REFRESH.path))).toHaveLength(1);
+    expect(trail.filter((t) => t.startsWith('/test/'))).toEqual(['a', 'b', 'c', 'd', 'e'].map((x) => `/test/${x} NEW-ACCESS`));
+  });
+
+  it('with the Date header the next refresh comes when the pair expires by the back-end\u2019s clock', async () => {
+    await prefsSetInt('token_expiration', SERVER_NOW - 10);
+    let issued = 0;
+    backend.rule = (r) => {
+      trail.push(`${r.path} ${r.token ?? '-'}`);
+      if (r.path !== TOKEN_REFRESH.path) return { data: { code: 1, msg: '', data: {} } };
+      const serverNow = Math.floor(Date.now() / 1000) - 3 * 3600;
+      issued++;
+      return { data: { code: 1, msg: '', data: { ...serverPair, token: `T${issued}`, expiration: serverNow + 7200 } }, headers: { date: new Date(serverNow * 1000).toUTCString() } };
+    };
     await request('/test/a');
-    await vi.advanceTimersByTimeAsync(120);
-    expect(backend.seen).toEqual([]);
-    await prefsSetString('token', 'STORED-MEANWHILE');
-    tokenInterceptor().refreshing = false;
-    await vi.advanceTimersByTimeAsync(50);
-    expect(trail).toEqual(['/test/a STORED-MEANWHILE']);
+    await vi.advanceTimersByTimeAsync(7199 * 1000);
+    await request('/test/b');
+    await vi.advanceTimersByTimeAsync(1000);
+    await request('/test/c');
+    await vi.runAllTimersAsync();
+    expect(trail.filter((t) => !t.startsWith('event'))).toEqual([`${TOKEN_REFRESH.path} -`, '/test/a T1', '/test/b T1', `${TOKEN_REFRESH.path} -`, '/test/c T2']);
   });
 });
 

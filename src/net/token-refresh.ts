@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { fieldsOf, TOKEN_REFRESH, type TokenRefreshFields } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/prefs';
@@ -7,8 +7,6 @@ import { RequestLogInterceptor } from './request-log';
 import { apiBaseUrl, transportAdapter } from './transport';
 
 export const REFRESH_TIMEOUT_MS = 15_000;
-/** A request that meets a running refresh looks again this often. */
-export const REFRESH_WAIT_TICK_MS = 50;
 /** What a request held behind a refused or failed refresh is answered with, instead of being sent. */
 export const REFRESH_REFUSED_REPLY = { code: 401, msg: '身份过期请重新登录' } as const;
 
@@ -18,21 +16,76 @@ class RefreshFailure extends Error {
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+/** What the requests waiting on one refresh get: the new access token, or the end of the sign-in. */
+type RefreshOutcome = { ok: true; token: string } | { ok: false };
+
+/** Requests answered without being sent after the agent was told once that the sign-in is over. */
+const toldAlready = new WeakSet<InternalAxiosRequestConfig>();
+
+/** Whether the request was answered with the sign-out reply that an earlier request showed already. */
+export function signOutAlreadyTold(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config !== undefined && toldAlready.has(config);
+}
+
+/** The seconds a `Date` header names, or null without a readable one. */
+function headerSeconds(response: AxiosResponse): number | null {
+  const raw: unknown = AxiosHeaders.from(response.headers as Record<string, string>).get('date');
+  const ms = typeof raw === 'string' ? Date.parse(raw) : NaN;
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+}
+
 /**
  * Stamps each request of a signed-in agent with the header `token`, first exchanging the refresh
- * token for a new pair when the stored expiry has come. Requests pass one at a time: the next one
- * enters only after the previous one was passed on or answered, so one refresh serves them all.
+ * token for a new pair when the stored expiry has come. One refresh is in flight at a time, and
+ * every request that needs it waits for its one outcome. A refused refresh ends the session at
+ * once: no request after it is sent, refreshes or stores tokens, and only the first one it answers
+ * tells the agent. The expiry is judged by the back-end's clock as far as the last refresh reply's
+ * `Date` header shows it, so a device clock that runs ahead does not refresh on every request.
  */
 export class TokenInterceptor {
-  refreshing = false;
-  waitTimer: ReturnType<typeof setInterval> | null = null;
+  /** The refresh in flight, or null. */
+  private refresh: Promise<RefreshOutcome> | null = null;
   refreshClient: ReturnType<typeof axios.create> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The device clock minus the back-end's, in seconds, from the last refresh reply's `Date` header. */
+  clockOffsetSeconds = 0;
+  /** The refresh token whose refresh was refused: its session is over, whatever `loginState` says yet. */
+  private refusedRefreshToken: string | null = null;
+  /** An access token that came already expired: it is used as it is, not refreshed again. */
+  private tokenUsedAsIs: string | null = null;
+  /** Whether a request answered since the last refusal has shown the sign-out reply. */
+  private signOutShown = false;
 
-  readonly onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const turn = this.queue.then(() => this.beforeRequest(config));
-    this.queue = turn.catch(() => undefined);
-    return turn;
+  /** A refresh request is under way. */
+  get refreshing(): boolean {
+    return this.refresh !== null;
+  }
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const signedIn = prefsGetBool('loginState');
+    printLog(`刷新token：是否登录${signedIn}`);
+    if (!signedIn) {
+      config.headers.delete('token');
+      return config;
+    }
+    if (this.sessionEnded()) return this.answerWithoutSending(config);
+    if (!this.refresh) {
+      const now = nowSeconds();
+      const expiry = prefsGetInt('token_expiration');
+      printLog(`${this.refreshing}是否正在更换token${now}:${expiry}`);
+      const token = prefsGetString('token');
+      if (now - this.clockOffsetSeconds < expiry || (token !== '' && token === this.tokenUsedAsIs)) {
+        config.headers.set('token', token);
+        return config;
+      }
+      this.refresh = this.runRefresh().finally(() => {
+        this.refresh = null;
+      });
+    }
+    // a request refreshes at most once: whatever the pair, it goes with it
+    const outcome = await this.refresh;
+    if (!outcome.ok) return this.answerWithoutSending(config);
+    config.headers.set('token', outcome.token);
+    return config;
   };
 
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
@@ -42,55 +95,30 @@ export class TokenInterceptor {
 
   readonly onError = (error: unknown): Promise<never> => Promise.reject(error);
 
-  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const signedIn = prefsGetBool('loginState');
-    printLog(`刷新token：是否登录${signedIn}`);
-    if (!signedIn) {
-      config.headers.delete('token');
-      return config;
-    }
-    if (this.refreshing) return this.waitForRefresh(config);
-    const now = nowSeconds();
-    const expiry = prefsGetInt('token_expiration');
-    printLog(`${this.refreshing}是否正在更换token${now}:${expiry}`);
-    if (now < expiry) {
-      config.headers.set('token', prefsGetString('token'));
-      return config;
-    }
-    return this.refreshThenPass(config);
+  /** The session whose refresh was refused is still the stored one. */
+  private sessionEnded(): boolean {
+    return this.refusedRefreshToken !== null && prefsGetString('refer_token') === this.refusedRefreshToken;
   }
 
-  private waitForRefresh(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    return new Promise((resolve) => {
-      const timer = setInterval(() => {
-        if (this.refreshing) return;
-        clearInterval(timer);
-        if (this.waitTimer === timer) this.waitTimer = null;
-        config.headers.set('token', prefsGetString('token'));
-        resolve(config);
-      }, REFRESH_WAIT_TICK_MS);
-      this.waitTimer = timer;
-    });
-  }
-
-  private async refreshThenPass(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    this.refreshing = true;
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const fields: TokenRefreshFields = { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') };
     try {
       const client = (this.refreshClient = makeRefreshClient());
-      const fields: TokenRefreshFields = { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') };
       const answer = await client.post(TOKEN_REFRESH.path, fields);
       const envelope = fieldsOf(answer.data);
       if (!Number.isInteger(envelope.code)) {
         throw new RefreshFailure(`刷新结果不是应答信封 HTTP ${answer.status}`);
       }
-      if (envelope.code !== 1) {
-        // refused (0, 100, 101, 102 and any other code): the sign-in is over
-        this.refreshing = false;
-        fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
-        return answerWithoutSending(config);
-      }
+      // refused (0, 100, 101, 102 and any other code): the sign-in is over
+      if (envelope.code !== 1) return this.refused(fields.refertoken);
       // throws (and so signs out) when a token is missing or of the wrong type
       const tokens = TOKEN_REFRESH.read(envelope.data);
+      if (!prefsGetBool('loginState') || prefsGetString('refer_token') !== fields.refertoken) {
+        // signed out (or in again) while the refresh was on its way: that session's pair is not stored
+        printLog('刷新token时已退出登录');
+        return { ok: false };
+      }
+      this.judgeExpiry(answer, tokens.token, tokens.expiration);
       // the engine's memory copy changes at once (later requests read it); the store follows
       for (const write of [
         prefsSetString('token', tokens.token),
@@ -99,16 +127,49 @@ export class TokenInterceptor {
       ]) {
         write?.catch((e: unknown) => printLog('token保存失败 ', e));
       }
-      config.headers.set('token', tokens.token);
-      this.refreshing = false;
       fireAppEvent({ code: APP_EVENT_TOKEN_REFRESHED });
-      return config;
+      return { ok: true, token: tokens.token };
     } catch (e) {
-      this.refreshing = false;
       printLog('刷新token失败异常=>', e);
-      fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
-      return answerWithoutSending(config);
+      return this.refused(fields.refertoken);
     }
+  }
+
+  /**
+   * Learns the clock of the back-end from the reply's `Date` header; a pair that is expired by the
+   * clock so judged (by the device clock without the header) is used as it is.
+   */
+  private judgeExpiry(answer: AxiosResponse, token: string, expiration: number): void {
+    const serverNow = headerSeconds(answer);
+    if (serverNow !== null) this.clockOffsetSeconds = nowSeconds() - serverNow;
+    if (nowSeconds() - this.clockOffsetSeconds >= expiration) {
+      printLog('刷新后的token已过期，照常使用');
+      this.tokenUsedAsIs = token;
+    }
+  }
+
+  /** The refresh was refused or failed: the session ends now, before the sign-out is heard. */
+  private refused(refreshToken: string): RefreshOutcome {
+    this.refusedRefreshToken = refreshToken;
+    this.signOutShown = false;
+    fireAppEvent({ code: APP_EVENT_SIGNED_OUT });
+    return { ok: false };
+  }
+
+  /** Completes the request with the refusal envelope; nothing goes over the network. */
+  private answerWithoutSending(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (this.signOutShown) toldAlready.add(config);
+    this.signOutShown = true;
+    config.headers.delete('token');
+    config.adapter = async (c) => ({
+      data: { ...REFRESH_REFUSED_REPLY },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config: c,
+      request: undefined,
+    });
+    return config;
   }
 }
 
@@ -125,18 +186,4 @@ function makeRefreshClient() {
   client.interceptors.request.use(RequestLogInterceptor.onRequest);
   client.interceptors.response.use(RequestLogInterceptor.onResponse, RequestLogInterceptor.onError);
   return client;
-}
-
-/** Completes the held request with the refusal envelope; nothing goes over the network. */
-function answerWithoutSending(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.headers.delete('token');
-  config.adapter = async (c) => ({
-    data: { ...REFRESH_REFUSED_REPLY },
-    status: 200,
-    statusText: 'OK',
-    headers: {},
-    config: c,
-    request: undefined,
-  });
-  return config;
 }

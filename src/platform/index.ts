@@ -11,6 +11,7 @@ import type { PackageInstaller } from './installer/types';
 import type { UrlLauncher } from './launcher/types';
 import type { RuntimePermissions } from './permissions/types';
 import type { LinkSockets } from './link-socket/types';
+import type { NetworkStatus } from './network/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -25,6 +26,7 @@ import { RecordingInstaller } from './installer/recording-installer';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { WebLinkSockets } from './link-socket/web-link-sockets';
+import { WebNetworkStatus } from './network/web-network';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -48,6 +50,8 @@ export interface Platform {
   permissions: RuntimePermissions;
   /** WebSocket connections (the link of the agent's working state). */
   linkSockets: LinkSockets;
+  /** The device's network connection: when it is back. */
+  network: NetworkStatus;
 }
 
 let installed: Platform | null = null;
@@ -82,6 +86,7 @@ export function browserPlatform(): Platform {
     launcher: new WebUrlLauncher(),
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: new WebLinkSockets(),
+    network: new WebNetworkStatus(),
   };
 }
 

@@ -19,4 +19,9 @@ export class ListenerSet<T> {
   get size(): number {
     return this.items.size;
   }
+
+  /** Drops every listener. */
+  clear(): void {
+    this.items.clear();
+  }
 }

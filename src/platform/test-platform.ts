@@ -6,8 +6,10 @@ import { memoryKeyProvider } from './preferences/secret-cipher';
 import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
+import type { KeyValueStorage } from './preferences/web-preferences';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { ScriptedLinkSockets } from './link-socket/scripted-link-sockets';
+import { WebNetworkStatus } from './network/web-network';
 
 export interface TestPlatform {
   platform: Platform;
@@ -18,21 +20,31 @@ export interface TestPlatform {
   installer: RecordingInstaller;
   /** The sockets the app opened, each played by the test (unless `linkSockets` was overridden). */
   sockets: ScriptedLinkSockets;
+  /** The device has a network again (its `online` event). */
+  goOnline(): void;
+}
+
+/** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
+export interface KeptPhone {
+  files: PhoneFileStore;
+  storage: KeyValueStorage;
 }
 
 /**
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
- * only the phone covers, a simulated phone in its default state with its own file store, and
- * sockets that reach no network (the test plays their server).
+ * only the phone covers, a simulated phone in its default state with its own file store (or, with
+ * `kept`, the phone as an earlier engine left it), and sockets that reach no network (the test plays
+ * their server).
  */
-export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: KeptPhone): TestPlatform {
   resetPlatformForTests();
   const lifecycle = new WebLifecycle(null);
   const clipboard = new MemoryClipboard();
-  const files = new PhoneFileStore();
-  const phone = new SimulatedPhone({ lifecycle, files });
+  const files = kept?.files ?? new PhoneFileStore();
+  const phone = new SimulatedPhone({ lifecycle, files, storage: kept?.storage });
   const installer = new RecordingInstaller(files);
   const sockets = new ScriptedLinkSockets();
+  const network = new EventTarget();
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -42,7 +54,9 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     installer,
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: sockets,
+    network: new WebNetworkStatus(network),
     ...overrides,
   });
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets };
+  const goOnline = () => void network.dispatchEvent(new Event('online'));
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline };
 }

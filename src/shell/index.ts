@@ -1,1 +1,2 @@
+export { installAppEventListeners } from './app-event-listeners';
 export { registerPageRoutes } from './route-table';

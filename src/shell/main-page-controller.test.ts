@@ -9,13 +9,16 @@ import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
 import { resetAllForTests } from '@/testing/reset-all';
 import { settle } from '@/testing/settle';
 import { fireAppEvent } from '@/net/app-events';
+import { installAppEventListeners } from './app-event-listeners';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import type { TestPlatform } from '@/platform/test-platform';
 import * as callStore from '@/telephony/call-store/call-store';
 import { dialController } from '@/telephony/dial/dial-controller';
 import { CallRecordsController, RECORDS_VIEW_TAG, dayText } from '@/records/call-records-controller';
 import { onToast } from '@/views/toast';
-import { APP_VERSION, USER_INFO, WEAK_PASSWORD_CHECK } from '@/api';
+import { APP_VERSION, CALL_REPORT, USER_INFO, WEAK_PASSWORD_CHECK } from '@/api';
+import { installPlatform } from '@/platform';
+import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 
 let backend: FakeBackend;
 let t: TestPlatform;
@@ -34,6 +37,8 @@ beforeEach(async () => {
   // a SIM record is stored, so the start-up checks open no sheet
   await prefsSetString('card_slot', '{"sim1_number":"13800138000"}');
   app = registry.put(new AppMainController(), APP_MAIN_TAG);
+  // as the start-up does
+  installAppEventListeners();
   main = appNavigator.open({ kind: 'page', name: '/AppMain', component: Blank });
   toasts = [];
   stopToasts = onToast((m) => toasts.push(m));
@@ -166,14 +171,30 @@ describe('app events', () => {
     expect(versionChecks()).toBe(3);
   });
 
-  it('a closed page no longer reacts', async () => {
+  it('are heard without the main page: a refresh before it loads stores the day, a sign-out during the sign-in signs out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+    // no main page has opened (its code loads only with it)
+    fireAppEvent({ code: 2 });
+    await settle();
+    expect(prefsGetString('update_app_date')).toBe('202535');
+    expect(versionChecks()).toBe(0); // the page's own start-up check does it when it opens
+    fireAppEvent({ code: 1 });
+    await settle();
+    expect(routes()).toEqual(['/loginPage']);
+    expect(prefsGetBool('loginState')).toBe(false);
+  });
+
+  it('a closed page no longer runs the version check', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+    replies[APP_VERSION.path] = () => ({ android_no: '1.2.3' });
     const c = openMainPage();
     await settle();
     registry.delete(MainPageController, undefined, c);
-    fireAppEvent({ code: 1 });
+    fireAppEvent({ code: 2 });
     await settle();
-    expect(routes()).toEqual(['/AppMain']);
-    expect(prefsGetBool('loginState')).toBe(true);
+    expect([versionChecks(), prefsGetString('update_app_date')]).toEqual([1, '202535']);
   });
 });
 
@@ -191,5 +212,27 @@ describe('the app’s life cycle', () => {
     expect(app.appInForeground).toBe(true);
     expect(app.clipboardNumber.value).toBe('13800138000');
     expect(log).toEqual(expect.arrayContaining(['YM----->应用程序处于不可见状态', 'YM----->可见状态', 'app前台运行']));
+  });
+
+  it.each(['when the page opens', 'when the app comes back to the front'])('a report left waiting goes out %s', async (when) => {
+    installPlatform({ sqlite: new MemorySqlite() });
+    await prefsSetString('appid', '1001');
+    const body = { call_id: '9001', day: '20250305', call_status: '3', start_time: 1741140000, end_time: 1741140030, call_second: 30 };
+    // a report that could not go out in an earlier run (or earlier in this one)
+    const leaveWaiting = async () => {
+      await callStore.insertCallRecord('9001_20250305', '13900139000', '13800138000', 1741140000);
+      await callStore.saveReportForRetry('9001_20250305', JSON.stringify(body));
+    };
+    if (when === 'when the page opens') await leaveWaiting();
+    openMainPage();
+    await settle();
+    if (when !== 'when the page opens') {
+      await leaveWaiting();
+      t.lifecycle.cover();
+      t.lifecycle.uncover();
+      await settle();
+    }
+    expect(backend.seen.filter((r) => r.path === CALL_REPORT.path).map((r) => r.body)).toEqual([body]);
+    expect(await callStore.pickCallRecord({ number: '13800138000' })).toBeNull();
   });
 });

@@ -2,10 +2,10 @@ import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import type { ListenerHandle } from '@/platform/listeners';
 import type { LifecycleState } from '@/platform/lifecycle/types';
-import { appEventBus, APP_EVENT_SIGNED_OUT, APP_EVENT_TOKEN_REFRESHED, type AppEvent } from '@/net/app-events';
 import { fetchUserBaseInfo } from '@/app-main';
 import { dialController } from '@/telephony/dial';
 import { resumePendingHangUp } from '@/telephony/dial';
+import { drainWaitingCalls, resumeWaitingCalls } from '@/telephony/after-call';
 import { fillNumberFromClipboard, startMainPageNative } from './main-page-native';
 import { CallRecordsController, RECORDS_VIEW_TAG } from '@/records';
 import { appMain, type AppMainController } from '@/app-main';
@@ -14,8 +14,8 @@ import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { Controller, registry } from '@/app/registry';
 import type { RouteName } from '@/app/routes';
-import { signOutToLogin } from './sign-out';
-import { checkVersionOncePerDay, runStartupChecks } from './startup-checks';
+import { setMainPageContext } from './app-event-listeners';
+import { runStartupChecks } from './startup-checks';
 
 /** One tab of the bottom navigation. */
 export interface MainTab {
@@ -37,8 +37,9 @@ export const RECORDS_TAB = 2;
 
 /**
  * The main page's state: the shown tab, the back key, the app going to the background and coming
- * back, the app events (sign-out, token refreshed) and, when the page opens, the user information,
- * the chain of start-up checks and the native start.
+ * back and, when the page opens, the user information, the chain of start-up checks, the native
+ * start and the calls' waiting work. The app events are heard from start-up on
+ * (app-event-listeners.ts); the version check after a refresh runs on this page.
  */
 export class MainPageController extends Controller {
   readonly currentTab = ref(0);
@@ -46,7 +47,6 @@ export class MainPageController extends Controller {
   readonly builtTabs = reactive(new Set<number>([0]));
   app!: AppMainController;
   private lifecycle: ListenerHandle | null = null;
-  private events: ListenerHandle | null = null;
 
   constructor(private readonly context: NavContext) {
     super();
@@ -58,15 +58,16 @@ export class MainPageController extends Controller {
     this.lifecycle = platform().lifecycle.onChange((state) => this.onLifecycleChange(state));
     void fetchUserBaseInfo(this.app);
     void runStartupChecks(this.context);
-    this.events = appEventBus().on((event) => this.onAppEvent(event));
+    setMainPageContext(this.context);
     void startMainPageNative();
+    // reports, marks and recordings left waiting (an earlier run, or before this sign-in) go now
+    void resumeWaitingCalls();
   }
 
   override onClose(): void {
-    this.events?.remove();
     this.lifecycle?.remove();
-    this.events = null;
     this.lifecycle = null;
+    setMainPageContext(null, this.context);
     super.onClose();
   }
 
@@ -105,12 +106,7 @@ export class MainPageController extends Controller {
     printLog('YM----->可见状态');
     this.app.appInForeground = true;
     void fillNumberFromClipboard();
-    void resumePendingHangUp(dialController());
-  }
-
-  onAppEvent(event: AppEvent): void {
-    printLog(`${event.code}eventBus监听`);
-    if (event.code === APP_EVENT_SIGNED_OUT) signOutToLogin();
-    else if (event.code === APP_EVENT_TOKEN_REFRESHED) checkVersionOncePerDay(this.context);
+    // the hang-up seen in the background first, then whatever else waits
+    void resumePendingHangUp(dialController()).finally(() => void drainWaitingCalls());
   }
 }

@@ -7,7 +7,8 @@ import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { captureLog, type FakeBackend } from '@/testing/fake-backend';
 import { onToast } from '@/views/toast';
-import { checkVersionOncePerDay, runStartupChecks } from './startup-checks';
+import { runStartupChecks } from './startup-checks';
+import { onAppEvent, setMainPageContext } from './app-event-listeners';
 import { signedInEngine, type Replies } from '@/testing/signed-in-engine';
 import { resetAllForTests } from '@/testing/reset-all';
 import { settle } from '@/testing/settle';
@@ -111,7 +112,9 @@ describe('the version step', () => {
 
   it('the start-up check and the daily check meeting at start show one dialog, and ignoring it goes on once', async () => {
     replies[APP_VERSION.path] = release();
-    checkVersionOncePerDay(main);
+    // a token refresh of a new day on the open main page, as the start-up check starts
+    setMainPageContext(main);
+    onAppEvent({ code: 2 });
     await runStartupChecks(main);
     await settle();
     expect(host.findAll('[data-test="upgrade-dialog"]')).toHaveLength(1);

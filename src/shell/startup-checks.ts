@@ -7,7 +7,6 @@ import { sendOperation } from '@/net/api';
 import { isForcedUpdate, isNewerVersion, requestVersionInfo, runningAppVersion } from '@/profile';
 import { buildUpgradeDialog, showUpgradeDialog } from '@/profile';
 import { openBasicSettingsSheet } from '@/telephony/recording-guide';
-import { compactDayText } from '@/views/display-format';
 
 /*
  * The checks the main page runs one after another when it opens: a new version (with the upgrade
@@ -74,18 +73,4 @@ export function checkWeakPassword(context: NavContext): Promise<void> {
 /** The whole chain, in order. */
 export function runStartupChecks(context: NavContext): Promise<void> {
   return checkAppVersion(context, () => checkSimSetUp(context, () => void checkWeakPassword(context)));
-}
-
-/**
- * The check after a token refresh: the version check (without the rest of the chain) at most once
- * a calendar day, remembered under `update_app_date`.
- */
-export function checkVersionOncePerDay(context: NavContext, now: Date = new Date()): boolean {
-  const today = compactDayText(now);
-  const last = prefsGetString('update_app_date');
-  printLog('今日是否提示更新 ', today, '  ', last);
-  if (today === last) return false;
-  void prefsSetString('update_app_date', today);
-  void checkAppVersion(context);
-  return true;
 }

@@ -140,7 +140,7 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
 }
 
 /** A JSON post from node (happy-dom's own fetch would apply a browser's rules). */
-async function fetchFromNode(url: string, body: unknown): Promise<unknown> {
+export async function fetchFromNode(url: string, body: unknown): Promise<unknown> {
   const { request } = await import('node:http');
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {

@@ -20,7 +20,7 @@ export interface SeenRequest {
 
 /** What a test's back-end does with a request. */
 export type Outcome =
-  | { status?: number; data: unknown; delayMs?: number; until?: Promise<unknown> }
+  | { status?: number; data: unknown; delayMs?: number; until?: Promise<unknown>; headers?: Record<string, string> }
   | { fail: 'network' | 'abort'; delayMs?: number }
   | { hang: true };
 
@@ -73,7 +73,7 @@ export class FakeBackend {
           data: outcome.data,
           status: outcome.status ?? 200,
           statusText: 'OK',
-          headers: {},
+          headers: { ...outcome.headers },
           config,
         };
         if (config.validateStatus && !config.validateStatus(response.status)) {

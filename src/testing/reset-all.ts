@@ -14,11 +14,14 @@ import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide/rec
 import { resetDialControllerForTests } from '@/telephony/dial/dial-controller';
 import { resetLinkRelayForTests } from '@/telephony/dial/link-relay';
 import { resetCallReportForTests } from '@/telephony/after-call/call-report';
+import { resetWaitingMarksForTests } from '@/telephony/after-call/call-mark-requests';
+import { resetWaitingCallsForTests } from '@/telephony/after-call/waiting-calls';
 import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
 import { resetRecordingCounterForTests } from '@/telephony/after-call/recording-lookup';
 import { resetFloatingWindowForTests } from '@/telephony/overlay/call-overlay';
 import { resetCallStoreForTests } from '@/telephony/call-store/call-store';
 import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
+import { resetAppEventListenersForTests } from '@/shell/app-event-listeners';
 
 /**
  * Every module that keeps state across a test registers its reset here, once. The list runs top
@@ -29,6 +32,7 @@ import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
  */
 const RESETS: ReadonlyArray<() => void> = [
   // screens and the services behind them
+  resetAppEventListenersForTests,
   resetCallPanelForTests,
   resetBasicSettingsGuideForTests,
   resetDailyNoticeForTests,
@@ -37,7 +41,9 @@ const RESETS: ReadonlyArray<() => void> = [
   // the calls
   resetDialControllerForTests,
   resetLinkRelayForTests,
+  resetWaitingCallsForTests,
   resetCallReportForTests,
+  resetWaitingMarksForTests,
   () => resetRecordingUploaderForTests(),
   resetRecordingCounterForTests,
   resetFloatingWindowForTests,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { installApiTransport } from '@/net/transport';
 import { installRouteTable } from '@/app/routes';
-import { registerPageRoutes } from '@/shell';
+import { registerPageRoutes } from '@/shell/route-table';
 
 /**
  * Unit tests never reach a real network: unless a test installs its own transport (a fake back-end,

@@ -64,17 +64,18 @@ export class EngineSqliteService implements SqliteService {
   }
 
   async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    const { db, created } = await this.send({ op: 'open', path: options.path, version: options.version });
-    if (created) {
-      // the create step's statements run inside the engine's create transaction
-      const creator: SqlExecutor = {
+    const { db, created, fromVersion } = await this.send({ op: 'open', path: options.path, version: options.version });
+    if (fromVersion < options.version) {
+      // the create or upgrade step's statements run inside the engine's set-up transaction
+      const setup: SqlExecutor = {
         execute: (s) => this.send({ op: 'execute', db, sql: s.sql, args: [...(s.args ?? [])] }),
       };
       try {
-        await options.onCreate?.(creator, options.version);
-        await this.send({ op: 'finishCreate', db, commit: true });
+        if (created) await options.onCreate?.(setup, options.version);
+        else await options.onUpgrade?.(setup, fromVersion, options.version);
+        await this.send({ op: 'finishSetup', db, commit: true });
       } catch (e) {
-        await this.send({ op: 'finishCreate', db, commit: false }).catch(() => undefined);
+        await this.send({ op: 'finishSetup', db, commit: false }).catch(() => undefined);
         await this.send({ op: 'close', db }).catch(() => undefined);
         throw e;
       }

@@ -4,22 +4,24 @@ import type { SqlResult, SqlValue } from './types';
  * The requests that the app side sends to the SQLite engine (inside the worker in the browser
  * build, in process in the unit tests). Connections are named by the number `open` gave.
  *
- * - `open`: opens the file. `created` true: the file is new and a transaction is open on it; the
- *   create step's statements follow as `execute`, then `finishCreate` sets the version and commits
+ * - `open`: opens the file. `created` true: the file is new; `fromVersion` below the asked version:
+ *   the file is of an older schema. In both cases a transaction is open on it: the create or
+ *   upgrade step's statements follow as `execute`, then `finishSetup` sets the version and commits
  *   (or rolls back, after which the app side closes the connection).
- * - `execute`: one statement with its arguments, in a transaction of its own (inside the create
- *   transaction while the file is being created).
+ * - `execute`: one statement with its arguments, in a transaction of its own (inside the set-up
+ *   transaction while the file is being created or upgraded).
  * - `close`: closes the connection; the file stays.
  */
 export type EngineRequest =
   | { op: 'open'; path: string; version: number }
-  | { op: 'finishCreate'; db: number; commit: boolean }
+  | { op: 'finishSetup'; db: number; commit: boolean }
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
   | { op: 'close'; db: number };
 
 export interface EngineReplies {
-  open: { db: number; created: boolean };
-  finishCreate: null;
+  /** `fromVersion`: the file's schema version before the open, 0 for a new file. */
+  open: { db: number; created: boolean; fromVersion: number };
+  finishSetup: null;
   execute: SqlResult;
   close: null;
 }

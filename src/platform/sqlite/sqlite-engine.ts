@@ -14,8 +14,8 @@ interface Connection {
   path: string;
   db: Database;
   version: number;
-  /** The create transaction is open: statements run inside it instead of one of their own. */
-  creating: boolean;
+  /** The create or upgrade transaction is open: statements run inside it instead of one of their own. */
+  settingUp: boolean;
 }
 
 function checkArgs(args: unknown[]): SqlValue[] {
@@ -33,7 +33,8 @@ function checkArgs(args: unknown[]): SqlValue[] {
 
 /**
  * SQLite on the sqlite-wasm side: connections by number, one transaction per statement, and the
- * create step of a new file in one transaction with its version. Runs wherever sqlite-wasm runs;
+ * create step of a new file (or the upgrade step of an older one) in one transaction with its
+ * version. Runs wherever sqlite-wasm runs;
  * the worker and the in-memory build differ only in their `DatabaseFiles`.
  */
 export class SqliteEngine {
@@ -46,8 +47,8 @@ export class SqliteEngine {
     switch (request.op) {
       case 'open':
         return (await this.open(request.path, request.version)) as EngineReply<R>;
-      case 'finishCreate':
-        this.finishCreate(request.db, request.commit);
+      case 'finishSetup':
+        this.finishSetup(request.db, request.commit);
         return null as EngineReply<R>;
       case 'execute':
         return this.execute(request.db, request.sql, request.args) as EngineReply<R>;
@@ -65,30 +66,30 @@ export class SqliteEngine {
     return c;
   }
 
-  private async open(path: string, version: number): Promise<{ db: number; created: boolean }> {
+  private async open(path: string, version: number): Promise<{ db: number; created: boolean; fromVersion: number }> {
     if (!path.startsWith('/')) throw new Error(`database path must be absolute: ${path}`);
     if (!Number.isInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
     for (const c of this.connections.values()) {
       if (c.path === path) throw new Error(`database already open: ${path}`);
     }
     const db = await this.files.open(path);
-    let created: boolean;
+    let fromVersion: number;
     try {
-      created = Number(db.selectValue('PRAGMA user_version')) === 0;
-      if (created) db.exec('BEGIN IMMEDIATE');
+      fromVersion = Number(db.selectValue('PRAGMA user_version'));
+      if (fromVersion < version) db.exec('BEGIN IMMEDIATE');
     } catch (e) {
       this.files.release(path, db);
       throw e;
     }
     const id = this.nextId++;
-    this.connections.set(id, { path, db, version, creating: created });
-    return { db: id, created };
+    this.connections.set(id, { path, db, version, settingUp: fromVersion < version });
+    return { db: id, created: fromVersion === 0, fromVersion };
   }
 
-  private finishCreate(id: number, commit: boolean): void {
+  private finishSetup(id: number, commit: boolean): void {
     const c = this.connection(id);
-    if (!c.creating) throw new Error('no create step in progress');
-    c.creating = false;
+    if (!c.settingUp) throw new Error('no create or upgrade step in progress');
+    c.settingUp = false;
     if (commit) {
       try {
         c.db.exec(`PRAGMA user_version = ${c.version}`);
@@ -112,7 +113,7 @@ export class SqliteEngine {
       const rows = found.map((r) => Object.assign({}, r) as SqlRow);
       return { rows, changes: Number(c.db.changes(true)) - before };
     };
-    if (c.creating) return run();
+    if (c.settingUp) return run();
     let result: SqlResult | undefined;
     c.db.transaction(() => {
       result = run();
@@ -123,7 +124,7 @@ export class SqliteEngine {
   private close(id: number): void {
     const c = this.connection(id);
     this.connections.delete(id);
-    if (c.creating) rollbackQuietly(c.db);
+    if (c.settingUp) rollbackQuietly(c.db);
     this.files.release(c.path, c.db);
   }
 }

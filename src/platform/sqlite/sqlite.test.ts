@@ -49,6 +49,43 @@ describe('the SQLite service (in-memory build of the same engine)', () => {
     expect((await db.execute({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'" })).rows).toEqual([{ name: 'item' }]);
   });
 
+  it('brings a file of an older version up to the asked one, keeping its rows; a failed upgrade leaves it as it was', async () => {
+    const sqlite = new MemorySqlite();
+    const v1 = await sqlite.open({ path: '/databases/u.db', version: 1, onCreate: createItems });
+    await v1.execute({ sql: 'INSERT INTO item VALUES (?, ?)', args: ['old', 7] });
+    await v1.close();
+
+    const failing = sqlite.open({
+      path: '/databases/u.db',
+      version: 2,
+      onUpgrade: async (db) => {
+        await db.execute({ sql: 'ALTER TABLE item ADD COLUMN note TEXT' });
+        await db.execute({ sql: 'ALTER TABLE nowhere ADD COLUMN x TEXT' });
+      },
+    });
+    await expect(failing).rejects.toThrow(/nowhere/);
+
+    const steps: Array<[number, number]> = [];
+    let creates = 0;
+    const v2 = await sqlite.open({
+      path: '/databases/u.db',
+      version: 2,
+      onCreate: async () => void creates++,
+      onUpgrade: async (db, from, to) => {
+        steps.push([from, to]);
+        await db.execute({ sql: 'ALTER TABLE item ADD COLUMN note TEXT' });
+      },
+    });
+    expect([steps, creates]).toEqual([[[1, 2]], 0]);
+    expect((await v2.execute({ sql: 'SELECT name, n, note FROM item' })).rows).toEqual([{ name: 'old', n: 7, note: null }]);
+    expect((await v2.execute({ sql: 'PRAGMA user_version' })).rows).toEqual([{ user_version: 2 }]);
+    await v2.close();
+    // at its version the file opens without a step
+    const again = await sqlite.open({ path: '/databases/u.db', version: 2, onUpgrade: async () => void steps.push([0, 0]) });
+    expect(steps).toHaveLength(1);
+    await again.close();
+  });
+
   it('runs the statements of one database in the order they were issued, each in its own transaction', async () => {
     const sqlite = new MemorySqlite();
     const db = await sqlite.open({ path: '/databases/c.db', version: 1, onCreate: createItems });

@@ -24,13 +24,19 @@ export interface SqlExecutor {
 export interface SqliteOpenOptions {
   /** Absolute path of the database file, inside `databasesPath()`. */
   path: string;
-  /** Schema version of the file; a new file gets it after its create step. */
+  /** Schema version of the file; a new file gets it after its create step, an older one after its upgrade. */
   version: number;
   /**
    * Creates the tables of a new file. Its statements run in one transaction together with the
    * setting of the version: a create step that fails leaves an empty file, and the open fails.
    */
   onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /**
+   * Brings a file of an older schema version (`from`) up to `version`, in one transaction together
+   * with the setting of the version: an upgrade that fails leaves the file as it was, and the open
+   * fails.
+   */
+  onUpgrade?: (db: SqlExecutor, from: number, version: number) => Promise<void>;
 }
 
 /**

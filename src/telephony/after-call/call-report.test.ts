@@ -209,11 +209,19 @@ describe('when the back-end fails', () => {
     const row = await callRow('13800138001');
     expect(row).toMatchObject({ type: '1' });
     expect(JSON.parse(row!.data)).toEqual(firstBody);
-    // the recording's copy waits for its upload
+    // the recording's copy waits for its upload, with the key it goes up under
     const waiting = await takePendingRecording();
-    expect(waiting).toEqual({ callid: '6001_20260302', url: `${APP_COPIES}/13800138001_20260302093000.wav`, type: '1' });
+    expect(waiting).toEqual({
+      callid: '6001_20260302',
+      url: `${APP_COPIES}/13800138001_20260302093000.wav`,
+      type: '1',
+      number: '13800138001',
+      timestamp: first.since,
+      storageKey: expect.stringMatching(/^20260302\/6001_20260302_[0-9a-f]{32}\.wav$/),
+    });
     expect(await c.t.files.stat(waiting!.url)).not.toBeNull();
-    expect(ended).toEqual([]);
+    // the agent is asked for the outcome all the same: the mark waits with the report
+    expect(ended).toEqual([{ id: '6001_20260302', number: '13800138001', duration: 30 }]);
 
     // healthy again: the next call's report and recording take the waiting ones along
     failing.clear();
@@ -224,10 +232,15 @@ describe('when the back-end fails', () => {
       { call_id: '6002', day: '20260302', call_status: '3', start_time: second.since, end_time: second.since + 10, call_second: 10 },
       firstBody,
     ]);
-    expect(ended).toEqual([{ id: '6002_20260302', number: '13800138002', duration: 10 }]);
+    expect(ended).toEqual([
+      { id: '6001_20260302', number: '13800138001', duration: 30 },
+      { id: '6002_20260302', number: '13800138002', duration: 10 },
+    ]);
     const linked = c.backend.bodies(RECORDING_REPORT.path) as Array<{ call_id: string; file_url: string }>;
     expect(linked.map((b) => b.call_id)).toEqual(['6002', '6001']);
     for (const b of linked) expect(c.backend.stored.has(b.file_url)).toBe(true);
+    // the waiting copy went up under the key it kept
+    expect(linked[1].file_url).toBe(waiting!.storageKey);
     expect(await callRow('13800138001')).toBeNull();
     expect(await callRow('13800138002')).toBeNull();
     expect(await takePendingRecording()).toBeNull();
@@ -265,11 +278,12 @@ describe('when the back-end fails', () => {
 
   it('a recording report that cannot go out waits with its key, and one refused with code 0 is dropped', async () => {
     c.backend.failing.set(RECORDING_REPORT.path, { fail: 'network' });
-    await talkedCall('6005_20260302', '13800138005', 5000);
+    const { since } = await talkedCall('6005_20260302', '13800138005', 5000);
     await wait(1000 + 5 * 1000 + 100);
     expect(c.backend.requests(RECORDING_REPORT.path)).toHaveLength(5);
     const [upload] = c.backend.uploads();
-    expect(await takePendingRecording()).toEqual({ callid: '6005_20260302', url: upload.key, type: '2' });
+    const kept = { callid: '6005_20260302', url: upload.key, type: '2', number: '13800138005', timestamp: since, storageKey: upload.key };
+    expect(await takePendingRecording()).toEqual(kept);
 
     c.backend.failing.set(RECORDING_REPORT.path, { data: { code: 0, msg: '录音文件不存在' } });
     await c.t.phone.addRecording('13800138006', Date.now(), 3000);
@@ -279,7 +293,7 @@ describe('when the back-end fails', () => {
     await wait(3000);
     expect(c.backend.requests(RECORDING_REPORT.path)).toHaveLength(6);
     // the refused one is gone; the one waiting from before still waits
-    expect(await takePendingRecording()).toEqual({ callid: '6005_20260302', url: upload.key, type: '2' });
+    expect(await takePendingRecording()).toEqual(kept);
   });
 
   it('while signed out the stored recording waits with its key', async () => {
@@ -291,13 +305,27 @@ describe('when the back-end fails', () => {
     expect(await takePendingRecording()).toMatchObject({ callid: '6007_20260302', type: '2' });
   });
 
-  it('a report refused with code 0 is dropped: one send, the row is gone', async () => {
+  it('a report refused with code 0 is dropped: one send, the row is gone, no outcome is asked', async () => {
     c.backend.failing.set(CALL_REPORT.path, { data: { code: 0, msg: '话单已提交' } });
     c.t.phone.setRecording(false);
     await talkedCall('6008_20260302', '13800138008', 5000);
     await wait(6000);
     expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
     expect(await callRow('13800138008')).toBeNull();
+    expect(ended).toEqual([]);
+  });
+
+  it('a follow-up of a call whose row another run is reporting gets that run\u2019s end result', async () => {
+    c.t.phone.setRecording(false);
+    await placeCall('6009_20260302', '13800138009', { response: 'answer', ringMs: 1000, talkMs: 5000 });
+    await wait(300 + 1000 + 5000);
+    await markOpenCallsPending();
+    // the waiting work is drained (the network came back) just before the hang-up is followed up
+    void onCallHangUp(newCallHangUpHandler());
+    await hangUpSeen('13800138009');
+    await wait(6000);
+    expect(c.backend.requests(CALL_REPORT.path)).toHaveLength(1);
+    expect(ended).toEqual([{ id: '6009_20260302', number: '13800138009', duration: 5 }]);
   });
 });
 

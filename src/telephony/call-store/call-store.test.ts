@@ -14,12 +14,16 @@ import {
   closeCallStores,
   deleteCallRecord,
   deletePendingRecording,
+  finishCallReport,
+  followCallRecording,
+  holdCallMark,
   insertAppRecord,
   insertCallRecord,
   lookupAppRecords,
   markOpenCallsPending,
   openAppRecordDatabase,
   openCallDatabase,
+  pendingRecordingOf,
   pickCallRecord,
   resetCallStoreForTests,
   saveReportForRetry,
@@ -28,6 +32,7 @@ import {
   showLocalMatches,
   takePendingRecording,
   updateAppRecordDuration,
+  waitingMarks,
   type AppRecordRow,
 } from './call-store';
 
@@ -111,7 +116,7 @@ afterEach(() => {
 });
 
 describe('opening the two databases', () => {
-  it('names each file by schema version and app id and creates exactly the given tables', async () => {
+  it('names each file by schema version and app id and creates exactly the given tables, the call database with its added columns', async () => {
     await signIn();
     await openAppRecordDatabase();
     await openCallDatabase();
@@ -121,9 +126,36 @@ describe('opening the two databases', () => {
       { sql: 'CREATE TABLE app_record (phone TEXT, number TEXT, type TEXT , time String , id String ,url String ,timestamp INTEGER ,day String)' },
     ]);
     expect(await readFile(CALL_FILE, "SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).toEqual([
-      { sql: 'CREATE TABLE call_recording (callid TEXT, url TEXT, type TEXT)' },
-      { sql: 'CREATE TABLE call_records (callId TEXT, phone TEXT, number TEXT, type TEXT , timestamp INTEGER, data TEXT)' },
+      { sql: 'CREATE TABLE call_recording (callid TEXT, url TEXT, type TEXT, number TEXT, timestamp INTEGER, storage_key TEXT)' },
+      { sql: 'CREATE TABLE call_records (callId TEXT, phone TEXT, number TEXT, type TEXT , timestamp INTEGER, data TEXT, mark TEXT)' },
     ]);
+    expect(await readFile(CALL_FILE, 'PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+  });
+
+  it('a call database of the version before is upgraded in place: its waiting rows are read and worked on as before', async () => {
+    // the file as the version before left it: the two tables as first made, one row in each
+    const old = await sqlite.memory.open({
+      path: CALL_FILE,
+      version: 15,
+      onCreate: async (db) => {
+        await db.execute({ sql: 'CREATE TABLE call_recording (callid TEXT, url TEXT, type TEXT)' });
+        await db.execute({ sql: 'CREATE TABLE call_records (callId TEXT, phone TEXT, number TEXT, type TEXT , timestamp INTEGER, data TEXT)' });
+      },
+    });
+    await old.execute({ sql: 'INSERT INTO call_records VALUES (?, ?, ?, ?, ?, ?)', args: ['41_5', '13900000000', '13800000041', '1', 1000, '{"call_id":"41"}'] });
+    await old.execute({ sql: 'INSERT INTO call_recording VALUES (?, ?, ?)', args: ['40_5', '/files/40.m4a', '1'] });
+    await old.close();
+
+    await signIn();
+    await openCallDatabase();
+    expect(sqlite.opens).toEqual([CALL_FILE]);
+    expect(await pickCallRecord()).toEqual({ callId: '41_5', phone: '13900000000', number: '13800000041', type: '1', timestamp: 1000, data: '{"call_id":"41"}' });
+    expect(await takePendingRecording()).toEqual({ callid: '40_5', url: '/files/40.m4a', type: '1', number: '', timestamp: 0, storageKey: '' });
+    // the new columns take what the waiting work keeps
+    expect(await holdCallMark('41_5', '{"customer_type":"2"}')).toBe(true);
+    await savePendingRecording('40_5', '/files/40.m4a', '1', '20240305/40_5_x.m4a');
+    expect((await takePendingRecording())?.storageKey).toBe('20240305/40_5_x.m4a');
+    expect(await readFile(CALL_FILE, 'PRAGMA user_version')).toEqual([{ user_version: 16 }]);
   });
 
   it('an app id from the back-end cannot name a file outside the folder', async () => {
@@ -141,7 +173,7 @@ describe('opening the two databases', () => {
     expect(await lookupAppRecords('138')).toEqual({ number: 0, list: [] });
     await savePendingRecording('9_5', 'key9', '2');
     expect(sqlite.opens).toEqual([CALL_FILE]);
-    expect(await takePendingRecording()).toEqual({ callid: '9_5', url: 'key9', type: '2' });
+    expect(await takePendingRecording()).toMatchObject({ callid: '9_5', url: 'key9', type: '2' });
 
     // signed in, no app id: neither opens
     await closeCallStores();
@@ -359,14 +391,38 @@ describe('the call database', () => {
     expect(await pickCallRecord()).toBeNull();
   });
 
-  it('keeps recordings to upload or report, one taken at a time', async () => {
+  it('keeps one row per call’s recording, from the lookup to the link, and takes them one at a time', async () => {
     expect(await takePendingRecording()).toBeNull();
-    await savePendingRecording('21_5', '/files/21.m4a', '1');
+    await followCallRecording('21_5', '13800000021', 1000);
     await savePendingRecording('22_5', 'rec/22.m4a', '2');
-    const first = await takePendingRecording();
-    expect(first).toEqual({ callid: '21_5', url: '/files/21.m4a', type: '1' });
-    await deletePendingRecording(first!.callid);
-    expect(await takePendingRecording()).toEqual({ callid: '22_5', url: 'rec/22.m4a', type: '2' });
+    const row = (callid: string, url: string, type: string, more: object = {}) => ({ callid, url, type, number: '', timestamp: 0, storageKey: '', ...more });
+    expect(await takePendingRecording()).toEqual(row('21_5', '', '0', { number: '13800000021', timestamp: 1000 }));
+    // taken up again, the call keeps the row that got further
+    await savePendingRecording('21_5', '/files/21.m4a', '1', '20240305/21_5_a.m4a');
+    await followCallRecording('21_5', '13800000021', 1000);
+    expect(await pendingRecordingOf('21_5')).toEqual(row('21_5', '/files/21.m4a', '1', { number: '13800000021', timestamp: 1000, storageKey: '20240305/21_5_a.m4a' }));
+    // rows that a run works on already are passed over
+    expect((await takePendingRecording(new Set(['21_5'])))?.callid).toBe('22_5');
+    await deletePendingRecording('21_5');
+    expect(await takePendingRecording()).toEqual(row('22_5', 'rec/22.m4a', '2'));
+    expect(await readFile(CALL_FILE, 'SELECT count(*) AS n FROM call_recording')).toEqual([{ n: 1 }]);
+  });
+
+  it('keeps a mark with its call while the report waits, and hands it over when the report ends', async () => {
+    await insertCallRecord('51_5', '13900000000', '13800000051', 1000);
+    await insertCallRecord('52_5', '13900000000', '13800000052', 1001);
+    expect(await holdCallMark('51_5', '{"m":1}')).toBe(true);
+    expect(await holdCallMark('53_5', '{"m":3}')).toBe(false); // no such row: posted at once
+    // the report of 51 was accepted: its row waits for the mark only, and is no call to report
+    expect(await finishCallReport('51_5')).toBe('{"m":1}');
+    expect(await holdCallMark('51_5', '{"m":2}')).toBe(false);
+    expect(await pickCallRecord({ number: '13800000051' })).toBeNull();
+    expect(await waitingMarks()).toEqual([{ callKey: '51_5', mark: '{"m":1}' }]);
+    // 52 had no mark: its row goes at once
+    expect(await finishCallReport('52_5')).toBe('');
+    expect(await pickCallRecord({ number: '13800000052' })).toBeNull();
+    await deleteCallRecord('51_5');
+    expect(await waitingMarks()).toEqual([]);
   });
 
   it('puts a report interrupted by the app closing back to waiting when the next run opens the file', async () => {

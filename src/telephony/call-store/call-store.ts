@@ -1,5 +1,6 @@
 import type { Ref } from 'vue';
 import { platform } from '@/platform';
+import { ListenerSet, type ListenerHandle } from '@/platform/listeners';
 import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/types';
 import { prefsGetBool, prefsGetString, prefsSetString } from '@/app/prefs';
 import { printLog } from '@/app/log';
@@ -12,7 +13,9 @@ import { compactDayText } from '@/views/display-format';
  * - the app-record database: every call the back-end accepted, with its talk time; the dial pad
  *   looks earlier calls up in it, and rows older than 31 days are purged once a day;
  * - the call database: the call report's work queue (`call_records`, one row per SIM call until it
- *   is reported) and the recordings still to upload or report (`call_recording`).
+ *   is reported and its mark, when one waited for the report, is posted) and the recordings still
+ *   to find, upload or link (`call_recording`, one row per call from the moment the call is taken
+ *   up until the back-end accepted the recording's link).
  *
  * Each database is opened once and kept until sign-out closes it; a failed open is reported once and
  * the database stays unused for the rest of the run. Nothing opens while `appid` is empty, so one
@@ -20,12 +23,35 @@ import { compactDayText } from '@/views/display-format';
  */
 
 export const APP_RECORD_SCHEMA_VERSION = 14;
+/** The version in the call database's file name; the schema inside the file has moved on since. */
 export const CALL_SCHEMA_VERSION = 15;
+/**
+ * The schema version inside the call database's file: 16 keeps the progress of a waiting recording
+ * (the number and time to look it up by, its storage key) and the mark that waits for its call's
+ * report. A file of version 15 is upgraded in place; its rows stay as they were.
+ */
+export const CALL_DATABASE_VERSION = 16;
 
 const CREATE_APP_RECORD =
   'CREATE TABLE app_record (phone TEXT, number TEXT, type TEXT , time String , id String ,url String ,timestamp INTEGER ,day String)';
 const CREATE_CALL_RECORDING = 'CREATE TABLE call_recording (callid TEXT, url TEXT, type TEXT)';
 const CREATE_CALL_RECORDS = 'CREATE TABLE call_records (callId TEXT, phone TEXT, number TEXT, type TEXT , timestamp INTEGER, data TEXT)';
+/** What each schema version of the call database adds to the one before. */
+const CALL_UPGRADES: Readonly<Record<number, readonly string[]>> = {
+  16: [
+    'ALTER TABLE call_recording ADD COLUMN number TEXT',
+    'ALTER TABLE call_recording ADD COLUMN timestamp INTEGER',
+    'ALTER TABLE call_recording ADD COLUMN storage_key TEXT',
+    'ALTER TABLE call_records ADD COLUMN mark TEXT',
+  ],
+};
+
+/** The statements that bring the call database from schema version `from` to `to`. */
+function callUpgrades(from: number, to: number): string[] {
+  const steps: string[] = [];
+  for (let v = from + 1; v <= to; v++) steps.push(...(CALL_UPGRADES[v] ?? []));
+  return steps;
+}
 
 /** Rows of `app_record` older than this are purged (31 days). */
 const APP_RECORD_KEEP_MS = 2_678_400_000;
@@ -66,7 +92,7 @@ export interface CallRecordRow {
   phone: string;
   /** the called number */
   number: string;
-  /** "0" dialled, "1" waiting, "2" being processed */
+  /** "0" dialled, "1" waiting, "2" being processed, "3" reported, its mark still to post */
   type: string;
   /** whole seconds since the epoch when the call was accepted */
   timestamp: number;
@@ -74,12 +100,40 @@ export interface CallRecordRow {
   data: string;
 }
 
-/** A recording still to upload ("1": `url` is the local copy) or to report ("2": its storage key). */
+/** What the call report and the marks say of a row's state. */
+export const CALL_ROW_STATE = {
+  DIALED: '0',
+  WAITING: '1',
+  IN_PROGRESS: '2',
+  /** The back-end accepted the report; the mark chosen while it waited is still to be posted. */
+  MARK_WAITING: '3',
+} as const;
+
+/**
+ * How far a call's recording got, kept from the moment the call is taken up until the back-end
+ * accepted its link (the row is deleted then):
+ * - "0": still to be found on the phone (`number` and `timestamp` say what to look for);
+ * - "1": copied into the app's folder (`url` the copy), to be uploaded under `storageKey`;
+ * - "2": uploaded (`url` its storage key), its link still to be reported.
+ * Rows of before the progress was kept have no `storageKey` and start at "1" or "2".
+ */
 export interface PendingRecordingRow {
   callid: string;
   url: string;
   type: string;
+  /** the called number ("0": the number the recording is looked up by) */
+  number: string;
+  /** "0": whole seconds since the epoch from which the recording is looked for */
+  timestamp: number;
+  /** "1": the key the copy is uploaded under; "" until chosen */
+  storageKey: string;
 }
+
+export const RECORDING_STAGE = {
+  TO_FIND: '0',
+  COPIED: '1',
+  UPLOADED: '2',
+} as const;
 
 /** What the dial pad gives the local look-up: its typed number and its list of earlier calls. */
 export interface LocalMatchesTarget {
@@ -130,7 +184,14 @@ function callRecordRow(r: SqlRow): CallRecordRow {
 }
 
 function pendingRecordingRow(r: SqlRow): PendingRecordingRow {
-  return { callid: text(r.callid), url: text(r.url), type: text(r.type) };
+  return {
+    callid: text(r.callid),
+    url: text(r.url),
+    type: text(r.type),
+    number: text(r.number),
+    timestamp: int(r.timestamp),
+    storageKey: text(r.storage_key),
+  };
 }
 
 /**
@@ -145,8 +206,13 @@ const APP_RECORD_COLUMNS =
 interface DatabaseKind {
   /** file name before the `appid` */
   prefix: string;
+  /** the version in the file name */
+  fileVersion: number;
+  /** the schema version inside the file */
   version: number;
   create: readonly string[];
+  /** the statements that bring a file of an older schema version up to `version` */
+  upgrade?(from: number, to: number): readonly string[];
   /** the texts a failed open is reported and printed with */
   uploadPrefix: string;
   printPrefix: string;
@@ -154,6 +220,8 @@ interface DatabaseKind {
   mayOpen(): boolean;
   /** runs on the new handle before anything else uses it */
   prepare?(db: SqliteDatabase): Promise<void>;
+  /** runs once the new handle is in use */
+  opened?(): void;
 }
 
 class StoreSlot {
@@ -169,7 +237,7 @@ class StoreSlot {
 /** The file name: prefix, schema version and `appid`, e.g. "audioUrl_14_1001.db". */
 function fileName(kind: DatabaseKind, appid: string): string {
   // the app id comes from the back-end: encoded, so that it can only ever name a file in the folder
-  return `${kind.prefix}_${kind.version}_${encodeURIComponent(appid)}.db`;
+  return `${kind.prefix}_${kind.fileVersion}_${encodeURIComponent(appid)}.db`;
 }
 
 /** Call files whose interrupted report rows were put back already in this run. */
@@ -177,6 +245,7 @@ const requeuedFiles = new Set<string>();
 
 const appRecordKind: DatabaseKind = {
   prefix: 'audioUrl',
+  fileVersion: APP_RECORD_SCHEMA_VERSION,
   version: APP_RECORD_SCHEMA_VERSION,
   create: [CREATE_APP_RECORD],
   uploadPrefix: '本地数据库:app通话记录：',
@@ -184,10 +253,16 @@ const appRecordKind: DatabaseKind = {
   mayOpen: () => prefsGetBool('loginState'),
 };
 
+/** Runs after each open of the call database (the waiting work is taken up then). */
+const callDatabaseOpened = new ListenerSet<void>();
+
 const callKind: DatabaseKind = {
   prefix: 'callUrl',
-  version: CALL_SCHEMA_VERSION,
-  create: [CREATE_CALL_RECORDING, CREATE_CALL_RECORDS],
+  fileVersion: CALL_SCHEMA_VERSION,
+  version: CALL_DATABASE_VERSION,
+  // a new file gets the tables as they were first made and then the same upgrade as an old one
+  create: [CREATE_CALL_RECORDING, CREATE_CALL_RECORDS, ...callUpgrades(CALL_SCHEMA_VERSION, CALL_DATABASE_VERSION)],
+  upgrade: callUpgrades,
   uploadPrefix: '本地数据库:通话和录音错误：',
   printPrefix: '数据库错误 通话和录音：',
   mayOpen: () => true,
@@ -197,6 +272,7 @@ const callKind: DatabaseKind = {
     await db.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '2'] });
     requeuedFiles.add(db.path);
   },
+  opened: () => callDatabaseOpened.emit(),
 };
 
 let appRecords = new StoreSlot(appRecordKind);
@@ -216,6 +292,9 @@ async function openNow(slot: StoreSlot): Promise<SqliteDatabase | null> {
       onCreate: async (creator) => {
         for (const sql of kind.create) await creator.execute({ sql });
       },
+      onUpgrade: async (upgrader, from, to) => {
+        for (const sql of kind.upgrade?.(from, to) ?? []) await upgrader.execute({ sql });
+      },
     });
     try {
       await kind.prepare?.(db);
@@ -225,6 +304,11 @@ async function openNow(slot: StoreSlot): Promise<SqliteDatabase | null> {
     }
     slot.db = db;
     slot.appid = appid;
+    try {
+      kind.opened?.();
+    } catch (e) {
+      printLog('数据库打开后处理失败 ', String(e));
+    }
     return db;
   } catch (e) {
     slot.failed = true;
@@ -377,9 +461,14 @@ export async function showLocalMatches(dialPad: LocalMatchesTarget): Promise<voi
 
 // ---- the call database ------------------------------------------------------------------------
 
-/** Opens the call database (first use, the connect-to-PC page); never fails. */
+/** Opens the call database (first use, the connect-to-PC page, the main page); never fails. */
 export function openCallDatabase(options: { onOpened?: () => unknown } = {}): Promise<void> {
   return openSlot(calls, asOnOpened(options.onOpened));
+}
+
+/** Runs `listener` after each open of the call database, once its handle is in use. */
+export function onCallDatabaseOpened(listener: () => void): ListenerHandle {
+  return callDatabaseOpened.add(listener);
 }
 
 async function writeCallRecord(db: SqliteDatabase, callKey: string, caller: string, called: string, seconds: number): Promise<void> {
@@ -408,13 +497,19 @@ export async function saveReportForRetry(callKey: string, dataJson: string): Pro
   await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
 }
 
-/** With a number: its newest row; without: the newest waiting row ("1"). Null when none. */
+/**
+ * With a number: its newest row that is still to be reported; without: the newest waiting row
+ * ("1"). Null when none.
+ */
 export async function pickCallRecord(options: { number?: string } = {}): Promise<CallRecordRow | null> {
   const db = handleOf(calls);
   if (!db) return null;
   const r =
     options.number !== undefined
-      ? await db.execute({ sql: 'SELECT * FROM call_records WHERE number = ? ORDER BY timestamp DESC LIMIT 1', args: [options.number] })
+      ? await db.execute({
+          sql: 'SELECT * FROM call_records WHERE number = ? AND type != ? ORDER BY timestamp DESC LIMIT 1',
+          args: [options.number, CALL_ROW_STATE.MARK_WAITING],
+        })
       : await db.execute({ sql: 'SELECT * FROM call_records WHERE type = ? ORDER BY timestamp DESC LIMIT 1', args: ['1'] });
   return r.rows[0] ? callRecordRow(r.rows[0]) : null;
 }
@@ -423,23 +518,105 @@ export async function deleteCallRecord(callKey: string): Promise<void> {
   await handleOf(calls)?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
 }
 
-async function writePendingRecording(db: SqliteDatabase, callKey: string, url: string, kind: '1' | '2'): Promise<void> {
-  await db.execute({ sql: 'INSERT INTO call_recording (callid, url, type) VALUES (?, ?, ?)', args: [callKey, url, kind] });
+/**
+ * Keeps a mark (its request fields as JSON) with its call's row while the call's report has not
+ * been accepted yet. True when it was kept; false when there is no such row (the report was
+ * accepted, or the call is none the report follows): the mark can be posted now.
+ */
+export async function holdCallMark(callKey: string, markJson: string): Promise<boolean> {
+  const db = handleOf(calls);
+  if (!db) return false;
+  const { DIALED, WAITING, IN_PROGRESS } = CALL_ROW_STATE;
+  const r = await db.execute({
+    sql: 'UPDATE call_records SET mark = ? WHERE callId = ? AND type IN (?, ?, ?)',
+    args: [markJson, callKey, DIALED, WAITING, IN_PROGRESS],
+  });
+  return r.changes > 0;
 }
 
-/** Keeps a recording for later: "1" not uploaded (`url` the local copy), "2" uploaded, not reported. */
-export function savePendingRecording(callKey: string, url: string, kind: '1' | '2'): Promise<void> {
-  return writeOpening(calls, (db) => writePendingRecording(db, callKey, url, kind));
+/**
+ * The report of a call reached its end (accepted, or refused with code 0). The row is done with:
+ * deleted, unless a mark waited for the report; that row stays as "3" until the mark is posted.
+ * One statement turns the row to "3" and reads its mark, so that a mark held at the same moment
+ * either comes back here or finds the row no longer waiting (and is posted by its sheet). Gives the
+ * mark's JSON, "" when none waited.
+ */
+export async function finishCallReport(callKey: string): Promise<string> {
+  const db = handleOf(calls);
+  if (!db) return '';
+  const r = await db.execute({
+    sql: 'UPDATE call_records SET type = ? WHERE callId = ? RETURNING mark',
+    args: [CALL_ROW_STATE.MARK_WAITING, callKey],
+  });
+  const mark = r.rows.map((row) => text(row.mark)).find((m) => m !== '') ?? '';
+  if (mark === '') await deleteCallRecord(callKey);
+  return mark;
 }
 
-/** The first waiting recording, or null. */
-export async function takePendingRecording(): Promise<PendingRecordingRow | null> {
+/** The marks whose calls were reported and that are still to be posted, oldest call first. */
+export async function waitingMarks(): Promise<Array<{ callKey: string; mark: string }>> {
+  const db = handleOf(calls);
+  if (!db) return [];
+  const r = await db.execute({
+    sql: 'SELECT callId, mark FROM call_records WHERE type = ? ORDER BY timestamp',
+    args: [CALL_ROW_STATE.MARK_WAITING],
+  });
+  return r.rows.map((row) => ({ callKey: text(row.callId), mark: text(row.mark) }));
+}
+
+/**
+ * A call is taken up: its recording is followed from now on. Writes the row that says the recording
+ * is still to be found, unless the call has one already (an earlier run got further).
+ */
+export async function followCallRecording(callKey: string, number: string, sinceSeconds: number): Promise<void> {
+  await writeOpening(calls, async (db) => {
+    await db.execute({
+      sql:
+        'INSERT INTO call_recording (callid, url, type, number, timestamp) SELECT ?, ?, ?, ?, ? ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM call_recording WHERE callid = ?)',
+      args: [callKey, '', RECORDING_STAGE.TO_FIND, number, sinceSeconds, callKey],
+    });
+  });
+}
+
+async function writePendingRecording(db: SqliteDatabase, callKey: string, url: string, kind: '1' | '2', storageKey: string): Promise<void> {
+  const updated = await db.execute({
+    sql: 'UPDATE call_recording SET url = ?, type = ?, storage_key = ? WHERE callid = ?',
+    args: [url, kind, storageKey, callKey],
+  });
+  if (updated.changes > 0) return;
+  await db.execute({
+    sql: 'INSERT INTO call_recording (callid, url, type, storage_key) VALUES (?, ?, ?, ?)',
+    args: [callKey, url, kind, storageKey],
+  });
+}
+
+/**
+ * Keeps how far a call's recording got: "1" copied (`url` the local copy, to go up under
+ * `storageKey`), "2" uploaded (`url` its storage key), its link still to be reported. The call's
+ * row is updated, or written when it has none.
+ */
+export function savePendingRecording(callKey: string, url: string, kind: '1' | '2', storageKey = ''): Promise<void> {
+  return writeOpening(calls, (db) => writePendingRecording(db, callKey, url, kind, storageKey));
+}
+
+/** The first waiting recording of a call not in `skip`, or null. */
+export async function takePendingRecording(skip: ReadonlySet<string> = new Set()): Promise<PendingRecordingRow | null> {
   const db = handleOf(calls);
   if (!db) return null;
-  const r = await db.execute({ sql: 'SELECT * FROM call_recording LIMIT 1' });
+  const r = await db.execute({ sql: 'SELECT * FROM call_recording ORDER BY rowid' });
+  return r.rows.map(pendingRecordingRow).find((row) => !skip.has(row.callid)) ?? null;
+}
+
+/** The call's waiting recording, or null. */
+export async function pendingRecordingOf(callKey: string): Promise<PendingRecordingRow | null> {
+  const db = handleOf(calls);
+  if (!db) return null;
+  const r = await db.execute({ sql: 'SELECT * FROM call_recording WHERE callid = ? ORDER BY rowid LIMIT 1', args: [callKey] });
   return r.rows[0] ? pendingRecordingRow(r.rows[0]) : null;
 }
 
+/** The call's recording is done with: linked, refused, or none to find. */
 export async function deletePendingRecording(callKey: string): Promise<void> {
   await handleOf(calls)?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
 }
@@ -459,4 +636,5 @@ export function resetCallStoreForTests(): void {
   appRecords = new StoreSlot(appRecordKind);
   calls = new StoreSlot(callKind);
   requeuedFiles.clear();
+  callDatabaseOpened.clear();
 }

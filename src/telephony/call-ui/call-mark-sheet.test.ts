@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { CALL_NOT_REGISTERED_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { CALL_NOT_REGISTERED_TEXT, MARK_HELD_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { prefsSetString } from '@/app/prefs';
+import { finishCallReport, insertCallRecord, markOpenCallsPending } from '@/telephony/call-store/call-store';
 import { showCallMarkSheet } from './call-mark-sheet';
 import { OUTCOME_CHIPS } from './call-outcomes';
 import { settle } from '@/testing/settle';
@@ -25,6 +27,28 @@ function openSheet(options: { callKey?: string; customerId?: string; number?: st
 
 
 describe('the marking sheet after a call', () => {
+  it('while the call\u2019s report still waits, the mark is kept with it and the sheet says so', async () => {
+    const s = scene();
+    // the call's row waits in the call database: its report could not go out yet
+    await prefsSetString('appid', '1001');
+    await insertCallRecord(CALL_KEY, '13900139000', '13800138000', 1000);
+    await markOpenCallsPending();
+    const { onClosed } = openSheet();
+    await settle();
+    await scene().chip('意向');
+    await scene().typeRemark('下周回访');
+    await s.tap('remark-confirm');
+    await settle();
+    expect(s.bodies(CALL_MARK.path)).toEqual([]);
+    expect(s.toasts).toEqual([MARK_HELD_TEXT]);
+    // marked: the chips give way to the follow-ups, the sheet stays
+    expect(s.all('outcome-chip')).toHaveLength(0);
+    expect(s.all('quick-sms')).toHaveLength(1);
+    expect(onClosed).not.toHaveBeenCalled();
+    // the report is accepted: the kept mark comes back to be posted
+    expect(JSON.parse(await finishCallReport(CALL_KEY))).toEqual({ call_id: '5001', day: '20240305', customer_type: '2', content: '下周回访' });
+  });
+
   it('shows the number, the talk time and the outcome chips, and "关闭" closes it', async () => {
     const s = scene();
     const { onClosed } = openSheet({ seconds: 0 });

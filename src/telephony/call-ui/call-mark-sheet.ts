@@ -10,8 +10,9 @@ import {
   callMarkFields,
   isCustomerId,
   lookupCustomerId,
+  MARK_HELD_TEXT,
+  markCall,
   NOT_A_CUSTOMER_TEXT,
-  postCallMark,
 } from '@/telephony/after-call';
 import { customerTypeOf, type OutcomeChip } from './call-outcomes';
 import { installCallMarkDialog, type CallMarkDialogRequest } from '@/telephony/dial';
@@ -59,8 +60,9 @@ export class CallMarkSheetState {
   }
 
   /**
-   * "确定": posts the mark. Marked, the outcome rows give way to the follow-ups; a mark that found no
-   * customer closes the sheet. A failed mark leaves the sheet as it was, for another try.
+   * "确定": posts the mark, or keeps it with the call's report while that still waits (it is posted
+   * right after the report). Marked, the outcome rows give way to the follow-ups; a mark that found
+   * no customer closes the sheet. A failed mark leaves the sheet as it was, for another try.
    */
   async confirm(): Promise<void> {
     const fields = callMarkFields(this.callKey, customerTypeOf(this.outcome, this.outcomeDetail), this.remark);
@@ -68,15 +70,17 @@ export class CallMarkSheetState {
       toast(CALL_NOT_REGISTERED_TEXT);
       return;
     }
-    const customerId = await postCallMark(fields);
-    if (customerId === null) return;
-    toast('操作成功');
+    const marked = await markCall(fields);
+    if (marked === null) return;
+    toast(marked.held ? MARK_HELD_TEXT : '操作成功');
     if (!this.open) return;
-    this.customerId = customerId;
     this.outcome = '';
     this.outcomeDetail = '';
     this.outcomeRowsVisible = false;
-    if (customerId === '0') this.close();
+    // a kept mark names no customer yet: the follow-ups look the number up when tapped
+    if (marked.held) return;
+    this.customerId = marked.customerId;
+    if (marked.customerId === '0') this.close();
   }
 
   /** The called number's customer id, looked up when not known yet; null when there is none. */

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { floatingWindow } from '@/telephony/overlay/call-overlay';
-import { CALL_NOT_REGISTERED_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { CALL_NOT_REGISTERED_TEXT, MARK_HELD_TEXT, NOT_A_CUSTOMER_TEXT } from '@/telephony/after-call/call-mark-requests';
+import { prefsSetString } from '@/app/prefs';
+import { insertCallRecord, waitingMarks, finishCallReport } from '@/telephony/call-store/call-store';
 import {
   callPanelState,
   markCallPanelDialFailed,
@@ -207,6 +209,23 @@ describe('marking the call in the panel', () => {
     await settle();
     expect(s.bodies(CALL_MARK.path)).toEqual([{ call_id: '5001', day: '20240305', customer_type: '4', content: '' }]);
     expect(heard).toEqual(['1', '3', '5', '3', '5']);
+  });
+
+  it('while the call\u2019s report waits the mark is kept with it, saved as far as the panel is concerned', async () => {
+    const s = scene();
+    await prefsSetString('appid', '1001');
+    await insertCallRecord(KEY, '13900139000', '13800138000', 1000);
+    const heard = await openPanel();
+    setCallPanelStatusText(-1, { callId: KEY });
+    await scene().chip('报价');
+    await s.tap('remark-confirm');
+    await settle();
+    expect(s.bodies(CALL_MARK.path)).toEqual([]);
+    expect(s.toasts).toEqual([MARK_HELD_TEXT]);
+    expect(heard).toEqual(['1', '3', '5']);
+    expect(callPanelState().customerId).toBe('');
+    await finishCallReport(KEY);
+    expect(await waitingMarks()).toEqual([{ callKey: KEY, mark: expect.stringContaining('"customer_type":"4"') }]);
   });
 
   it('without a call key yet: nothing is posted, the agent is told, the choice stays', async () => {

@@ -11,8 +11,9 @@ import {
   callMarkFields,
   isCustomerId,
   lookupCustomerId,
+  MARK_HELD_TEXT,
+  markCall,
   NOT_A_CUSTOMER_TEXT,
-  postCallMark,
 } from '@/telephony/after-call';
 import { customerTypeOf, type OutcomeChip } from './call-outcomes';
 
@@ -185,8 +186,10 @@ export function cancelPanelOutcome(): void {
 }
 
 /**
- * "确定": posts the mark of the current call. Without a call key yet nothing is posted and the choice
- * stays. A reply that arrives after the panel moved to another call or number changes nothing there.
+ * "确定": posts the mark of the current call, or keeps it with the call's report while that still
+ * waits (it is posted right after the report). Without a call key yet nothing is posted and the
+ * choice stays. A reply that arrives after the panel moved to another call or number changes
+ * nothing there.
  */
 export async function submitCallMark(): Promise<void> {
   const p = callPanelState();
@@ -196,14 +199,15 @@ export async function submitCallMark(): Promise<void> {
     return;
   }
   const asked = snapshot(p);
-  const customerId = await postCallMark(fields);
-  if (customerId === null) return;
-  toast('操作成功');
+  const marked = await markCall(fields);
+  if (marked === null) return;
+  toast(marked.held ? MARK_HELD_TEXT : '操作成功');
   if (p.calledNumber !== asked.number || p.callId !== asked.callId) {
     printLog('标记结果已过期 ', asked.number, ' ', asked.callId);
     return;
   }
-  p.customerId = customerId;
+  // a kept mark names no customer yet
+  if (!marked.held) p.customerId = marked.customerId;
   p.outcomeCode = '';
   p.refusalCode = '';
   send('5');
