@@ -10,3 +10,4 @@ export * from './user';
 export * from './call';
 export * from './record';
 export * from './logs';
+export * from './customer';
