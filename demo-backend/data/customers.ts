@@ -112,7 +112,6 @@ function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, n
   return seeded.map(({ customer, ageSeconds, levelAgeSeconds, records }) => {
     const create = now - ageSeconds;
     const row: DemoCustomer = {
-      remarks: '',
       ...customer,
       id: store.nextId(CUSTOMERS, FIRST_CUSTOMER_ID),
       enterpriseId: 1,
