@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
 import { CUSTOMER_LIST } from '@/api';
+import { recentLogLines } from '@/app/log';
 import { registry } from '@/app/registry';
 import { installApiTransport } from '@/net/transport';
 import { demoTransport } from '@/testing/demo-transport';
@@ -103,6 +104,7 @@ describe('搜索', () => {
     await s.pullDown('2');
     await s.until(() => s.requests(LIST).length === 1);
     expect(s.requests(LIST)).toEqual([{ p: 1, pagesize: 20, keyword: '', type: '2' }]);
+    expect(recentLogLines()).toEqual(expect.arrayContaining(['上拉加载更多', '下拉刷新']));
 
     await searchFor('先生', '2');
     await s.until(() => s.requests(LIST).length === 2);
