@@ -17,7 +17,7 @@ const LEVELS: Readonly<Record<string, CustomerLevelLook>> = {
   '4': { label: '报价客户', color: 0xff0083cf, background: 0xffdbf6ff },
 };
 
-export const UNDETERMINED_LEVEL: CustomerLevelLook = { label: '未确定', color: 0xffff1515, background: null };
+const UNDETERMINED_LEVEL: CustomerLevelLook = { label: '未确定', color: 0xffff1515, background: null };
 
 export function customerLevelLook(code: string): CustomerLevelLook {
   return Object.prototype.hasOwnProperty.call(LEVELS, code) ? LEVELS[code] : UNDETERMINED_LEVEL;

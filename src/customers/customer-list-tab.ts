@@ -27,7 +27,7 @@ interface CustomerPage {
 }
 
 /** Rows of a full page: a shorter page is the last one. */
-export const CUSTOMER_PAGE_SIZE = 20;
+const CUSTOMER_PAGE_SIZE = 20;
 
 export interface CustomerListTabOptions<Reply extends CustomerPageReply> {
   /** The list kind, sent as `type`. */
@@ -96,29 +96,20 @@ export class CustomerListTab {
   get query(): Record<string, unknown> {
     return this.list.request;
   }
-
-  get rows(): readonly CustomerRow[] {
-    return this.list.rows.value;
-  }
 }
 
-/** The first page of a tab: its rows replace the shown ones and the screen's totals follow. */
+/**
+ * The first page of a tab (of both screens: today's tabs read theirs from their own operation): its
+ * rows replace the shown ones and the screen's totals follow. The next pages load through the
+ * tab's list, on its pull-up.
+ */
 export function loadCustomerList(tab: CustomerListTab): Promise<void> {
   return tab.list.loadFirstPage();
 }
 
-/** The next page of a tab, appended. A failed page is asked for again, not skipped. */
-export function loadMoreCustomerList(tab: CustomerListTab): Promise<void> {
-  return tab.list.loadNextPage();
-}
-
-/** Today's new customers load like every customer list, from their own operation. */
-export const loadNewCustomerList = loadCustomerList;
-export const loadMoreNewCustomerList = loadMoreCustomerList;
-
 /**
- * A tab built for the first time: its kind and the screen's current keyword go into its request
- * map, its search callback joins the screen's, and its first page loads.
+ * A tab built for the first time (on either screen): its kind and the screen's current keyword go
+ * into its request map, its search callback joins the screen's, and its first page loads.
  */
 export function initCustomerListTab(tab: CustomerListTab): void {
   tab.query.type = tab.listKind;
@@ -129,8 +120,6 @@ export function initCustomerListTab(tab: CustomerListTab): void {
   });
   void loadCustomerList(tab);
 }
-
-export const initTodayCustomersTab = initCustomerListTab;
 
 /** 搜索, and the reload of all tabs: every tab built so far copies the keyword and reloads from page 1. */
 export function runSearchCallbacks(controller: CustomerListsController): void {
