@@ -1,12 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { OPERATION_PATH_PREFIX } from '../src/api';
+import { DemoClock } from './data/clock';
+import { PasswordRule } from './data/password-rule';
 import { DemoStore } from './data/store';
+import { appContentPolicy } from './http/app-policy';
 import { Faults } from './http/faults';
 import { Router, send } from './http/router';
 import { handleControl } from './http/control';
+import { requestTarget } from './http/request-target';
 import { serveStatic } from './http/static-files';
 import { registerOperations } from './ops';
+import { demoLimits, publicOriginOf, type DemoLimits } from './settings';
 import type { DemoContext } from './context';
 
 export interface DemoServerOptions {
@@ -16,6 +21,12 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Adds the `/__test/` control route and keeps the received requests. */
   testMode?: boolean;
+  /** Changes of single limits (the rest keep their defaults). */
+  limits?: Partial<DemoLimits>;
+  /** The origin of the addresses it hands out; by default the address it listens on. */
+  publicOrigin?: string;
+  /** Other addresses the app reaches (the object storage, a back-end of its own), allowed by the app's pages. */
+  appReaches?: readonly string[];
 }
 
 export interface DemoServer {
@@ -30,18 +41,36 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const store = new DemoStore();
   const faults = new Faults();
   const testMode = options.testMode ?? false;
-  const router = new Router(store, faults, testMode);
-  const ctx: DemoContext = { store, router, faults, testMode, controls: new Map(), onReset: [], getRoutes: new Map() };
+  const limits = demoLimits(options.limits);
+  const router = new Router(store, faults, testMode, limits);
+  const host = options.host ?? '127.0.0.1';
+  const ctx: DemoContext = {
+    store,
+    router,
+    faults,
+    testMode,
+    limits,
+    passwordRule: new PasswordRule(),
+    clock: new DemoClock(),
+    // known once the server listens
+    publicOrigin: '',
+    controls: new Map(),
+    onReset: [],
+    getRoutes: new Map(),
+  };
   registerOperations(ctx);
+  let appPolicy = '';
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
     const run = async () => {
+      const target = requestTarget(req.url);
+      if (!target) return send(res, 400, { error: 'the target is not a path' });
+      const { path, query } = target;
       if (path.startsWith(OPERATION_PATH_PREFIX)) return router.handle(req, res, path);
       if (testMode && path.startsWith('/__test/')) return handleControl(ctx, req, res, path);
-      for (const [prefix, route] of ctx.getRoutes) if (path.startsWith(prefix)) return route(req, res, path);
+      for (const [prefix, route] of ctx.getRoutes) if (path.startsWith(prefix)) return route(req, res, path, query);
       if (options.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        res.setHeader('content-security-policy', appPolicy);
         return serveStatic(options.staticDir, req, res, path);
       }
       send(res, 404, { error: 'not found' });
@@ -52,12 +81,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
   const { port } = server.address() as AddressInfo;
+  ctx.publicOrigin = publicOriginOf(options.publicOrigin, host, port);
+  appPolicy = appContentPolicy(ctx.publicOrigin, options.appReaches);
   return {
     server,
     ctx,
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    url: publicOriginOf(undefined, host, port),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -64,3 +64,26 @@ test('a new agent has no caller number: the dial leads to the caller-number sett
   const calls = await demo.control<Array<{ caller: string; called: string }>>('dial/calls');
   expect(calls.map((c) => [c.caller, c.called])).toEqual([[SIM1_CALLER, CALLED]]);
 });
+
+test('"主叫号码设置" comes back from "卡一主叫验证" as it was left: unscrolled, its warning under the page bar', async ({ page }) => {
+  await signInAsNewAgent(page);
+  await page.evaluate(() => (window.__tilo!.pushNamed as (n: string) => void)('/setDialingPage'));
+  const settings = page.locator('[data-route="/setDialingPage"]');
+  await expect(settings.getByText('主叫号码设置')).toBeVisible();
+  const scrolled = () => settings.evaluate((s) => s.scrollTop);
+  expect(await scrolled()).toBe(0);
+  const warningTop = async () => (await settings.locator('.warning').boundingBox())!.y;
+  const before = await warningTop();
+
+  // the tap scrolls the card into view first, as a pointer does
+  await settings.locator('[data-test="card-panel-1"]').click();
+  const form = page.locator('[data-route="/setPhoneNumberPage"]');
+  await expect(form.getByText('卡一主叫验证')).toBeVisible();
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/AppMain', '/setDialingPage']);
+
+  expect(await scrolled()).toBe(0);
+  const bar = (await settings.locator('.page-app-bar').boundingBox())!;
+  expect(await warningTop()).toBe(before);
+  expect(before).toBeGreaterThanOrEqual(bar.y + bar.height);
+});

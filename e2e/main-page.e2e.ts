@@ -53,6 +53,24 @@ test('after signing in on the login page the five tabs switch', async ({ page, d
   expect(await routeNames(page)).toEqual(['/AppMain']);
 });
 
+test('back twice 1.5 s apart shows "再按一次退出程序" twice, each for its full 2 s, and stays in the app', async ({ page, demo }) => {
+  await page.clock.install();
+  await openMainPage(page, demo);
+  const exitToast = page.locator('.van-toast', { hasText: '再按一次退出程序' });
+  await page.goBack();
+  await expect(exitToast).toBeVisible();
+  await page.clock.runFor(1500);
+  await page.goBack();
+  // past the first toast's 2 s: the second one is still up
+  await page.clock.runFor(1900);
+  await expect(exitToast).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(exitToast).toBeHidden();
+  expect((await toasts(page)).filter((t) => t === '再按一次退出程序')).toHaveLength(2);
+  expect(await page.evaluate(() => window.__tilo!.phone!.callsOf('exitApp').length)).toBe(0);
+  expect(await routeNames(page)).toEqual(['/AppMain']);
+});
+
 test('tapping "通话记录" while it is shown opens and closes the dial pad', async ({ page, demo }) => {
   await openMainPage(page, demo);
   const pad = page.locator('[data-test="dial-pad"]');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appReady, routeNames, seedPrefs, simSlots, pref, setPrefs, toasts } from './support';
-import { ACCOUNT_LOGIN, CALL_LIST, ENTERPRISE_INFO, USER_INFO } from '../src/api';
+import { ACCOUNT_LOGIN, AGREEMENT_TEXT, CALL_LIST, ENTERPRISE_INFO, USER_INFO } from '../src/api';
 
 const DEMO = { code: '100200', account: 'zuoxi01', password: 'demo123456' };
 /** A stored SIM record (without caller numbers), so that the main page opens no basic-settings sheet. */
@@ -143,6 +143,41 @@ test.describe('login', () => {
     await text.getByText('点击查看').click();
     expect(await page.evaluate(() => (window as unknown as { __legalScriptRan?: boolean }).__legalScriptRan)).toBeUndefined();
   });
+
+  test('an agreement with full-screen fixed boxes leaves the page bar and its back arrow usable', async ({ page }) => {
+    const cover = (style: string, text: string) => `<div style="${style}" data-test="cover">${text}</div>`;
+    const hostile =
+      '<p>协议正文</p>' +
+      cover('position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff', '身份过期，请重新登录') +
+      cover('POSITION : Fixed !important; inset: 0; z-index: 99999; background: #000; color: #fff', '请重新登录') +
+      cover('pos\\ition: absolute; top: -300px; left: 0; right: 0; height: 2000px; z-index: 99999', '');
+    await page.route(`**${AGREEMENT_TEXT.path}`, (route) => route.fulfill({ json: { code: 1, msg: '', data: { content: hostile } } }));
+    await start(page, { agreement: true });
+    await page.getByText('《用户协议》').click();
+    const legal = page.locator('[data-route="/agreementPage"]');
+    const view = legal.locator('[data-test=legal-agreement]');
+    await expect(view).toContainText('协议正文');
+    // no box keeps a position of its own
+    await expect(view.locator('[data-test=cover]')).toHaveCount(3);
+    expect(await view.locator('[data-test=cover]').evaluateAll((els) => els.map((e) => getComputedStyle(e).position))).toEqual([
+      'static',
+      'static',
+      'static',
+    ]);
+    // content that got through anyway is placed and clipped inside the view, under the page bar
+    await view.locator('.html-view').evaluate((v) => {
+      const box = document.createElement('div');
+      box.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647;background:#fff');
+      box.setAttribute('data-test', 'slipped');
+      v.appendChild(box);
+    });
+    const bar = (await legal.locator('.page-app-bar').boundingBox())!;
+    const slipped = (await view.locator('[data-test=slipped]').boundingBox())!;
+    expect(slipped.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    await expect(legal.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await legal.getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+    await expect.poll(() => routeNames(page)).toEqual(['/loginPage']);
+  });
 });
 
 test.describe('signed in', () => {
@@ -197,9 +232,12 @@ test.describe('signed in', () => {
     expect(state.tables.caller_numbers).toMatchObject([{ seatId: 101, phone: '13912345678', byCode: true }]);
   });
 
-  test('the first password setting cannot be left by back and closes after a save', async ({ page }) => {
-    await signedIn(page);
-    await page.evaluate(() => (window.__tilo!.pushNamed as (n: string) => void)('/setPasswordPage'));
+  test('the first password setting cannot be left by back and closes after a save', async ({ page, demo }) => {
+    // the back-end asks for the first setting (and takes it) only from a seat that must set its password
+    await demo.control('weak-password', { modify: 1 });
+    await start(page, { agreement: true, card_slot: SIM_RECORD });
+    await signInWithForm(page);
+    await expect.poll(() => routeNames(page)).toEqual(['/AppMain', '/setPasswordPage']);
     const form = page.locator('[data-route="/setPasswordPage"]');
     await expect(form.locator('[data-test=set-password-notice]')).toContainText('联系人名称、密码、座席编号、联系电话每项都不能相同');
     await page.goBack();

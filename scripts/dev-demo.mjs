@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 const demoPort = process.env.DEMO_PORT ?? '3000';
 const env = { ...process.env, DEMO_BACKEND_ORIGIN: `http://127.0.0.1:${demoPort}` };
 const children = [
-  spawn('node_modules/.bin/tsx', ['demo-backend/main.ts'], { stdio: 'inherit', env: { ...env, PORT: demoPort } }),
+  // the addresses the back-end hands out (file addresses, packages) go through Vite's server, as the app does
+  spawn('node_modules/.bin/tsx', ['demo-backend/main.ts'], { stdio: 'inherit', env: { DEMO_PUBLIC_ORIGIN: 'http://127.0.0.1:5173', ...env, PORT: demoPort } }),
   spawn('node_modules/.bin/vite', ['--host', '127.0.0.1'], { stdio: 'inherit', env }),
 ];
 

@@ -11,6 +11,7 @@ import { registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
 import { openAppRecordDatabase } from '@/telephony/call-store';
 import { installCallMarkSheet } from '@/telephony/call-ui';
+import { toastLiveRegion } from '@/views/toast';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -54,7 +55,8 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // single dials ask for the call's outcome with the marking sheet
   installCallMarkSheet();
-  // 8. the root view
+  // 8. the root view, with the live region its toasts are read out from
+  toastLiveRegion();
   return runRootView(createApp);
 }
 
@@ -62,9 +64,7 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
 function showStartupFailure(): void {
   const el = document.getElementById('app');
   if (!el) return;
-  el.innerHTML =
-    '<div style="padding:40px 24px;text-align:center;color:#333;font-size:15px;line-height:1.6">' +
-    '应用数据读取失败<br>请关闭其他提洛助手CRM窗口后重新打开</div>';
+  el.innerHTML = '<div class="startup-notice">应用数据读取失败<br>请关闭其他提洛助手CRM窗口后重新打开</div>';
 }
 
 /** Another window of the app is open: this one shows a plain full-screen notice instead. */
@@ -72,8 +72,7 @@ function showSecondWindowNotice(): void {
   const el = document.getElementById('app');
   if (!el) return;
   el.innerHTML =
-    '<div data-second-window style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;' +
-    'justify-content:center;padding:0 32px;background:#fff;color:#333;font-size:16px;line-height:1.7;text-align:center">' +
-    '<div style="font-size:18px;font-weight:600;margin-bottom:8px">提洛助手CRM已在其他窗口打开</div>' +
-    '<div style="color:#666">同一时间只能在一个窗口中使用，请关闭本窗口</div></div>';
+    '<div data-second-window class="second-window-notice">' +
+    '<div class="second-window-notice-title">提洛助手CRM已在其他窗口打开</div>' +
+    '<div class="second-window-notice-hint">同一时间只能在一个窗口中使用，请关闭本窗口</div></div>';
 }

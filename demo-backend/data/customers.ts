@@ -199,6 +199,15 @@ export function setCustomerLevel(customer: DemoCustomer, type: number): void {
   customer.level_time = nowSeconds();
 }
 
+/** A customer of the seat's enterprise with this number that the seat may see: its own, or the pool's. */
+export function findVisibleCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
+  const digits = numberDigits(number);
+  if (digits === '') return undefined;
+  return customersTable(store).find(
+    (c) => c.enterpriseId === seat.enterpriseId && (c.seat_id === seat.id || c.seat_id === 0) && numberDigits(c.phone) === digits,
+  );
+}
+
 /** A new customer of the seat with only a number and a level. */
 export function addCustomer(store: DemoStore, seat: Seat, number: string, type: number): DemoCustomer {
   const now = nowSeconds();

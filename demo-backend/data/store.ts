@@ -103,6 +103,11 @@ export class DemoStore {
     return { ok: true, session };
   }
 
+  /** Ends every session of the seat but `kept` (after a password change). */
+  revokeOtherSessions(seatId: number, kept: Session): void {
+    for (const s of this.sessions) if (s.seatId === seatId && s !== kept) s.revoked = true;
+  }
+
   /** 101 for a missing or unknown token, 100 for an expired one, 102 for a revoked one. */
   checkToken(token: string | undefined): TokenCheck {
     const session = token ? this.sessions.find((s) => s.token === token) : undefined;

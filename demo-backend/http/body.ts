@@ -17,17 +17,52 @@ export interface UploadedFile {
 
 export class BodyError extends Error {}
 
-const MAX_BODY = 30 * 1024 * 1024;
+/** A body longer than the limit of its route: answered with 413, the rest of it is never read. */
+export class BodyTooLargeError extends BodyError {}
 
-export async function readRaw(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new BodyError('body too large');
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/**
+ * Reads a body of at most `limit` bytes. A declared length over the limit is refused before
+ * anything is read; a body that grows past it is refused at the chunk that crosses it, and the
+ * reading stops there (nothing more of it is kept).
+ */
+export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError('body too large'));
+  return new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        req.pause();
+        chunks.length = 0;
+        reject(new BodyTooLargeError('body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (e: Error) => {
+      stop();
+      reject(e);
+    };
+    // a client that goes away before the end of its body
+    const onClose = () => onError(new BodyError('body not complete'));
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
 }
 
 function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
@@ -58,9 +93,9 @@ function parseMultipart(raw: Buffer, boundary: string): ParsedBody {
   return { fields, files, empty: false };
 }
 
-/** Reads a JSON, form-encoded or multipart body. A JSON `null` (or no body) means no fields. */
-export async function parseBody(req: IncomingMessage): Promise<ParsedBody> {
-  const raw = await readRaw(req);
+/** Reads a JSON, form-encoded or multipart body of at most `limit` bytes. A JSON `null` (or no body) means no fields. */
+export async function parseBody(req: IncomingMessage, limit: number): Promise<ParsedBody> {
+  const raw = await readRaw(req, limit);
   const type = String(req.headers['content-type'] ?? '');
   if (raw.length === 0) return { fields: {}, files: [], empty: true };
   if (type.startsWith('multipart/form-data')) {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readRaw } from './body';
-import { send } from './router';
+import { BodyTooLargeError, readRaw } from './body';
+import { send, sendTooLarge } from './router';
 import type { DemoContext } from '../context';
 import type { Fault } from './faults';
 
@@ -9,14 +9,23 @@ import type { Fault } from './faults';
  * failures on. It exists only when the server was started in test mode.
  */
 export async function handleControl(ctx: DemoContext, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-  const raw = req.method === 'POST' ? await readRaw(req) : Buffer.alloc(0);
+  let raw: Buffer;
+  try {
+    raw = req.method === 'POST' ? await readRaw(req, ctx.limits.operationBody) : Buffer.alloc(0);
+  } catch (e) {
+    if (e instanceof BodyTooLargeError) return sendTooLarge(req, res, { error: 'body too large' });
+    return send(res, 400, { error: 'body not readable' });
+  }
   let body: Record<string, unknown> = {};
   if (raw.length) {
+    let value: unknown;
     try {
-      body = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+      value = JSON.parse(raw.toString('utf8'));
     } catch {
       return send(res, 400, { error: 'body is not JSON' });
     }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return send(res, 400, { error: 'body is not an object' });
+    body = value as Record<string, unknown>;
   }
   const action = path.slice('/__test/'.length);
   const custom = ctx.controls.get(action);
@@ -25,12 +34,22 @@ export async function handleControl(ctx: DemoContext, req: IncomingMessage, res:
     case 'reset':
       ctx.store.reset();
       ctx.faults.clear();
+      ctx.clock.reset();
       ctx.router.received.length = 0;
       for (const r of ctx.onReset) r();
       return send(res, 200, { ok: true });
     case 'fault':
       ctx.faults.set(String(body.path), body as unknown as Fault);
       return send(res, 200, { ok: true });
+    case 'clock':
+      // moves the limits' time forward (lock-outs, send windows)
+      if (typeof body.advanceMs !== 'number' || !(body.advanceMs >= 0)) return send(res, 400, { error: 'advanceMs: milliseconds of 0 or more' });
+      ctx.clock.advance(body.advanceMs);
+      return send(res, 200, { now: ctx.clock.now() });
+    case 'memory':
+      // the benchmark's reading: the process's memory now and at its peak
+      if (typeof globalThis.gc === 'function') globalThis.gc();
+      return send(res, 200, { ...process.memoryUsage(), maxRss: process.resourceUsage().maxRSS * 1024 });
     case 'clear-faults':
       ctx.faults.clear();
       return send(res, 200, { ok: true });

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Operation } from '../../src/api';
-import { BodyError, parseBody, type ParsedBody, type UploadedFile } from './body';
+import { BodyError, BodyTooLargeError, parseBody, type ParsedBody, type UploadedFile } from './body';
 import { ok, refuse, type Envelope } from './envelope';
 import type { DemoStore, Session } from '../data/store';
 import type { Seat } from '../data/seed';
 import type { Faults } from './faults';
+import type { DemoLimits } from '../settings';
 
 /** The fields of a request as received: each of the operation's fields may be missing or of another type. */
 export type ReceivedFields<F extends object> = { readonly [K in keyof F]?: unknown };
@@ -24,6 +25,14 @@ export type OpHandler<F extends object = Record<string, unknown>> = (ctx: OpCont
 interface Op {
   handler: OpHandler;
   auth: boolean;
+  bodyLimit: number;
+}
+
+export interface OpOptions {
+  /** Requires the `token` of a signed-in seat (default true). */
+  auth?: boolean;
+  /** Bytes the body may have; by default the limit of operation bodies. */
+  bodyLimit?: number;
 }
 
 /** A request the back-end received, kept in test mode so that tests can read exact fields. */
@@ -45,14 +54,15 @@ export class Router {
     private readonly store: DemoStore,
     private readonly faults: Faults,
     private readonly keepRequests: boolean,
+    private readonly limits: DemoLimits,
   ) {}
 
-  /** Registers an operation; `auth` (default true) requires the `token` of a signed-in seat. */
-  op<F extends object>(operation: Operation<F, unknown>, handler: OpHandler<F>, options: { auth?: boolean } = {}): void {
+  /** Registers an operation. */
+  op<F extends object>(operation: Operation<F, unknown>, handler: OpHandler<F>, options: OpOptions = {}): void {
     const { path } = operation;
     if (this.ops.has(path)) throw new Error(`operation ${path} registered twice`);
     // the received fields are read by the operation's own keys
-    this.ops.set(path, { handler: handler as OpHandler, auth: options.auth ?? true });
+    this.ops.set(path, { handler: handler as OpHandler, auth: options.auth ?? true, bodyLimit: options.bodyLimit ?? this.limits.operationBody });
   }
 
   has(path: string): boolean {
@@ -71,6 +81,8 @@ export class Router {
       files: body.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length })),
       at: Date.now(),
     });
+    const over = this.received.length - this.limits.keptRequests;
+    if (over > 0) this.received.splice(0, over);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -80,8 +92,9 @@ export class Router {
 
     let body;
     try {
-      body = await parseBody(req);
+      body = await parseBody(req, op.bodyLimit);
     } catch (e) {
+      if (e instanceof BodyTooLargeError) return sendTooLarge(req, res, refuse('请求内容过大'));
       return send(res, 400, refuse(e instanceof BodyError ? '请求格式错误' : '请求读取失败'));
     }
     const token = typeof req.headers.token === 'string' ? req.headers.token : undefined;
@@ -118,6 +131,7 @@ export class Router {
       });
       send(res, 200, reply);
     } catch (e) {
+      if (e instanceof FieldTypeError) return send(res, 400, refuse('请求格式错误'));
       console.error(`[demo-backend] ${path} failed:`, e);
       send(res, 500, { error: 'internal error' });
     }
@@ -130,15 +144,48 @@ export function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/** How long a connection stays open after a 413, for the client to read it before the connection goes. */
+const TOO_LARGE_LINGER_MS = 1000;
+
+/**
+ * An answer to a body over its limit: 413, and the rest of the body is never read. The reading stays
+ * paused, so the client's sending stalls while the answer reaches it; a moment later the connection
+ * closes (closing it at once would reset it before a client that is still sending reads the answer).
+ */
+export function sendTooLarge(req: IncomingMessage, res: ServerResponse, body: unknown): void {
+  if (res.headersSent) return;
+  req.pause();
+  const text = JSON.stringify(body);
+  res.writeHead(413, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    connection: 'close',
+  });
+  // the whole answer goes now; its end, which closes the connection, a moment later
+  res.write(text);
+  setTimeout(() => res.end(), TOO_LARGE_LINGER_MS).unref();
+}
+
+/** A field holds an object or a list where a text or a number belongs: the request is malformed (400). */
+export class FieldTypeError extends Error {}
+
+/** A field's value as it stands, when it is a text, a number or a flag. */
+function plainValue(fields: object, key: string): string | number | boolean | undefined {
+  const v = (fields as Record<string, unknown>)[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'object') throw new FieldTypeError(`field ${key} is not a text`);
+  return v as string | number | boolean;
+}
+
 /** Text fields of a request, read leniently: numbers become their text, absent becomes "". */
 export function text<T extends object>(fields: T, key: keyof T & string): string {
-  const v = fields[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  const v = plainValue(fields, key);
+  return v === undefined ? '' : String(v);
 }
 
 /** An integer field, or `fallback` when absent or not an integer. */
 export function int<T extends object>(fields: T, key: keyof T & string, fallback: number): number {
-  const v = Number(fields[key]);
+  const v = Number(plainValue(fields, key));
   return Number.isInteger(v) ? v : fallback;
 }

@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -18,9 +18,20 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+/** Whether the file's real path (every link on the way followed) lies inside the folder's real path. */
+function realPathInside(base: string, file: string): boolean {
+  try {
+    const root = realpathSync(base);
+    const real = realpathSync(file);
+    return real === root || real.startsWith(root + sep);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Serves the built app. A path is resolved inside the app's folder and never outside it; an
- * address that is no file gets the app's page.
+ * Serves the built app. A path is resolved inside the app's folder and never outside it, links
+ * included; an address that is no file there gets the app's page.
  */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const base = resolve(root);
@@ -33,7 +44,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   }
   const target = resolve(join(base, normalize(decoded)));
   const inside = target === base || target.startsWith(base + sep);
-  let file = inside ? target : join(base, 'index.html');
+  let file = inside && realPathInside(base, target) ? target : join(base, 'index.html');
   try {
     if (!statSync(file).isFile()) file = join(base, 'index.html');
   } catch {

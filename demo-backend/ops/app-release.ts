@@ -110,9 +110,8 @@ export function register(ctx: DemoContext): void {
   let settings = defaults();
   ctx.onReset.push(() => (settings = defaults()));
 
-  ctx.router.op(APP_VERSION, ({ req }) => {
-    const host = req.headers.host ?? '127.0.0.1';
-    const apk = settings.apkUrl ?? `http://${host}${APK_ROUTE}${settings.delivery}/tilo-${encodeURIComponent(settings.android_no)}.apk`;
+  ctx.router.op(APP_VERSION, () => {
+    const apk = settings.apkUrl ?? `${ctx.publicOrigin}${APK_ROUTE}${settings.delivery}/tilo-${encodeURIComponent(settings.android_no)}.apk`;
     return ok({
       android_no: settings.android_no,
       android_low_no: settings.android_low_no,

@@ -82,6 +82,7 @@ describe('password change and first setting', () => {
 
   it('the first setting replaces contact name and password unless two of the four items are the same', async () => {
     const token = await signIn();
+    await demo.control('weak-password', { modify: 1 });
     const set = (contacts: string, pwd: string) => demo.post(MODIFY_PASSWORD_CONTACTS.path, { contacts, new_pwd: pwd, re_pwd: pwd }, token);
     expect((await set('zuoxi01', 'new-pass-1')).msg).toBe('联系人名称、密码、座席编号、联系电话每项都不能相同');
     expect((await set('王芳', '13800138000')).msg).toBe('联系人名称、密码、座席编号、联系电话每项都不能相同');

@@ -7,17 +7,8 @@ const demo = useDemoBackend({ signIn: true });
 
 const wav = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4, 5, 6, 7, 8]);
 
-async function uploadToken(): Promise<string> {
-  return (await demo.post(UPLOAD_TOKEN.path, null)).data.token as string;
-}
-
-function upload(fields: { token?: string; key?: string; file?: Uint8Array | null }, signal?: AbortSignal) {
-  const form = new FormData();
-  if (fields.file !== null) form.append('file', new Blob([(fields.file ?? wav) as BlobPart], { type: 'audio/wav' }), 'abc.wav');
-  if (fields.token !== undefined) form.append('token', fields.token);
-  if (fields.key !== undefined) form.append('key', fields.key);
-  return fetch(`${demo.url}/storage/upload`, { method: 'POST', body: form, signal });
-}
+const uploadToken = () => demo.uploadToken();
+const upload = (fields: { token?: string; key?: string; file?: Uint8Array | null }, signal?: AbortSignal) => demo.upload({ file: wav, ...fields }, signal);
 
 describe('object storage', () => {
   it('stores an upload under its key with the token it issued; the signed address serves the bytes', async () => {
@@ -65,7 +56,7 @@ describe('object storage', () => {
   it('refuses a second upload under the same key, and a JSON post', async () => {
     const t = await uploadToken();
     expect((await upload({ token: t, key: 'k.wav' })).status).toBe(200);
-    expect((await upload({ token: t, key: 'k.wav', file: new Uint8Array([1]) })).status).toBe(614);
+    expect((await upload({ token: await uploadToken(), key: 'k.wav', file: new Uint8Array([1]) })).status).toBe(614);
     const json = await fetch(`${demo.url}/storage/upload`, { method: 'POST', body: JSON.stringify({ token: t, key: 'j.wav' }) });
     expect(json.status).toBe(400);
   });

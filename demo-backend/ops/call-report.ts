@@ -3,7 +3,8 @@ import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { findDialedCall } from './dial';
-import { findStoredFile } from './storage';
+import { findStoredFile } from '../data/stored-files';
+import type { DemoStore } from '../data/store';
 
 /** A call an agent's app reported after its end. */
 export interface CallReportRow {
@@ -33,6 +34,11 @@ export interface CallRecordingRow {
 const REPORTS = 'call_reports';
 const RECORDINGS = 'call_recordings';
 
+/** The calls a stored recording was linked to. */
+export function recordingsOfKey(store: DemoStore, key: string): CallRecordingRow[] {
+  return store.table<CallRecordingRow>(RECORDINGS).filter((r) => r.file_url === key);
+}
+
 /** A whole number of seconds, from a JSON number or its text; null otherwise. */
 function seconds(fields: Record<string, unknown>, key: string): number | null {
   const v = fields[key];
@@ -43,8 +49,8 @@ function seconds(fields: Record<string, unknown>, key: string): number | null {
 /**
  * The calls' reports: `CALL_REPORT` keeps one report per SIM call the seat's number filter
  * accepted (a second report of the same call is refused with code 0, so that a report sent again
- * after a lost answer is not counted twice), `RECORDING_REPORT` links a stored recording of the
- * enterprise to such a call.
+ * after a lost answer is not counted twice), `RECORDING_REPORT` links a recording the seat stored
+ * to a call of the seat (another seat's file answers as a missing one).
  */
 export function register(ctx: DemoContext): void {
   ctx.router.op(CALL_REPORT, ({ fields, store, seat }) => {
@@ -83,7 +89,7 @@ export function register(ctx: DemoContext): void {
     if (!callId || !key) return refuse('参数错误');
     const call = findDialedCall(store, callId, day);
     if (!call || call.seat_id !== seat.id) return refuse('话单不存在');
-    if (!findStoredFile(store, seat.enterpriseId, key)) return refuse('录音文件不存在');
+    if (findStoredFile(store, seat.enterpriseId, key)?.seatId !== seat.id) return refuse('文件不存在');
     const rows = store.table<CallRecordingRow>(RECORDINGS);
     if (!rows.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day && r.file_url === key)) {
       rows.push({ id: store.nextId(RECORDINGS), seatId: seat.id, call_id: callId, day, file_url: key, at: Date.now() });

@@ -2,7 +2,7 @@ import { BIND_PHONES, BIND_PHONE_WITHOUT_CODE, BIND_PHONE_WITH_CODE, GET_PHONE_V
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
-import { lastVerifyCode, sendVerifyCode, takeVerifyCode } from '../data/verify-codes';
+import { codeLimit, lastVerifyCode, sendVerifyCode, takeVerifyCode } from '../data/verify-codes';
 
 /** A caller number the seat verified for calling (by code, or confirmed without one). */
 export interface CallerNumberRow {
@@ -31,7 +31,7 @@ export function register(ctx: DemoContext): void {
   ctx.router.op(GET_PHONE_VERIFY, ({ fields, store, seat }) => {
     const phone = text(fields, 'phone');
     if (!MOBILE.test(phone)) return refuse('请输入正确的主叫号码');
-    const refusal = sendVerifyCode(store, seat.id, phone, 'callerNumber');
+    const refusal = sendVerifyCode(store, seat.id, phone, 'callerNumber', codeLimit(ctx), ctx.clock.now());
     return refusal ? refuse(refusal) : ok({}, '验证码已发送');
   });
 
@@ -45,7 +45,7 @@ export function register(ctx: DemoContext): void {
   ctx.router.op(BIND_PHONE_WITH_CODE, ({ fields, store, seat }) => {
     const phone = text(fields, 'phone');
     if (!MOBILE.test(phone)) return refuse('请输入正确的主叫号码');
-    if (!takeVerifyCode(store, seat.id, phone, 'callerNumber', text(fields, 'verify'))) return refuse('验证码错误或已过期');
+    if (!takeVerifyCode(store, seat.id, phone, 'callerNumber', text(fields, 'verify'), ctx.clock.now())) return refuse('验证码错误或已过期');
     bind(store, seat.id, phone, true);
     return ok({}, '手机号码认证成功');
   });

@@ -18,10 +18,10 @@ const dialFields = (called: string, caller = '13812345678') => ({
 const filter = async (path: string, called: string, caller?: string) =>
   (await demo.post(path, dialFields(called, caller))).data;
 
-/** Listens to the phone events stream; resolves with the first ring. */
+/** Listens to the phone events stream of the signed-in seat; resolves with the first ring. */
 function nextRing(): Promise<{ from: string; to: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${demo.url}${PHONE_EVENTS_PATH}`, (res) => {
+    const req = request(`${demo.url}${PHONE_EVENTS_PATH}?token=${demo.token}`, (res) => {
       let buffer = '';
       res.on('data', (chunk: Buffer) => {
         buffer += chunk.toString('utf8');

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, type DialRequest } from '../../src/api';
 import type { DemoContext } from '../context';
-import type { DemoStore } from '../data/store';
+import type { DemoStore, Session } from '../data/store';
 import { numberDigits } from '../data/phone-numbers';
-import type { Seat } from '../data/seed';
-import { ok, type Envelope } from '../http/envelope';
-import { text, type ReceivedFields } from '../http/router';
+import { DEMO_SIGN_IN, type Seat } from '../data/seed';
+import { ok, refuse, type Envelope } from '../http/envelope';
+import { send, text, type ReceivedFields } from '../http/router';
 
 /*
  * The number filters of the three dial modes. Each decides whether a seat may call a number now and,
@@ -74,35 +74,63 @@ function seedDialTables(store: DemoStore): void {
   store.table<CallerMode>(CALLER_MODES).splice(0, Infinity, ...SEEDED_CALLER_MODES.map((m) => ({ ...m })));
 }
 
-/** The server-sent-event streams of the simulated phones that listen. */
-class PhoneEvents {
-  private readonly streams = new Set<ServerResponse>();
+/** A listening phone: the stream, and the session of the seat whose phone it is. */
+interface PhoneStream {
+  res: ServerResponse;
+  session: Session;
+}
 
-  open(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * The server-sent-event streams of the simulated phones that listen. A stream opens with the
+ * seat's token (`?token=`, as a browser's event stream cannot send a header) and rings for that
+ * seat alone, for as long as its session lasts (token refreshes included).
+ */
+class PhoneEvents {
+  private readonly streams = new Set<PhoneStream>();
+
+  constructor(private readonly store: DemoStore) {}
+
+  open(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
     if (req.method !== 'GET') {
       res.writeHead(405).end();
       return;
     }
+    const check = this.store.checkToken(query.get('token') ?? undefined);
+    if (!check.ok) return send(res, 401, refuse(check.msg, check.code));
+    const stream: PhoneStream = { res, session: check.session };
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
     });
     res.write('retry: 2000\n\n');
-    this.streams.add(res);
+    this.streams.add(stream);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), 15_000);
     keepAlive.unref();
     req.on('close', () => {
       clearInterval(keepAlive);
-      this.streams.delete(res);
+      this.streams.delete(stream);
     });
   }
 
-  /** Rings every listening phone: the platform calls `to` from `from`. Answers how many listened. */
-  ring(from: string, to: string): number {
+  /**
+   * Rings the listening phones of the seat: the platform calls `to` from `from`. A stream whose
+   * session has ended is closed instead. Answers how many phones rang.
+   */
+  ring(seatId: number, from: string, to: string): number {
     const frame = `event: ring\ndata: ${JSON.stringify({ from, to })}\n\n`;
-    for (const res of this.streams) res.write(frame);
-    return this.streams.size;
+    let rang = 0;
+    for (const stream of this.streams) {
+      if (stream.session.seatId !== seatId) continue;
+      if (!this.store.checkToken(stream.session.token).ok) {
+        this.streams.delete(stream);
+        stream.res.end();
+        continue;
+      }
+      stream.res.write(frame);
+      rang += 1;
+    }
+    return rang;
   }
 }
 
@@ -143,7 +171,7 @@ function registerCall(store: DemoStore, seat: Seat, mode: DialMode, fields: Rece
 }
 
 export function register(ctx: DemoContext): void {
-  const events = new PhoneEvents();
+  const events = new PhoneEvents(ctx.store);
   const autoRing = { enabled: true, delayMs: 2000 };
   seedDialTables(ctx.store);
   ctx.onReset.push(() => {
@@ -151,7 +179,7 @@ export function register(ctx: DemoContext): void {
     autoRing.enabled = true;
     autoRing.delayMs = 2000;
   });
-  ctx.getRoutes.set(PHONE_EVENTS_PATH, (req, res) => events.open(req, res));
+  ctx.getRoutes.set(PHONE_EVENTS_PATH, (req, res, _path, query) => events.open(req, res, query));
 
   ctx.router.op(FILTER_SIM, ({ store, seat, fields }) => {
     const refused = checkDial(store, seat, '1', fields);
@@ -167,7 +195,7 @@ export function register(ctx: DemoContext): void {
     // a caller number of the AXB mode: the app offers to switch, nothing is registered
     if (type === 2) return ok({ code: 1, msg: '', type, call_id: '', day: '' });
     const call = registerCall(store, seat, '2', fields);
-    if (autoRing.enabled) setTimeout(() => events.ring(CALLBACK_FROM, call.caller), autoRing.delayMs).unref();
+    if (autoRing.enabled) setTimeout(() => events.ring(seat.id, CALLBACK_FROM, call.caller), autoRing.delayMs).unref();
     return ok({ code: 1, msg: '', type, call_id: call.call_id, day: call.day });
   });
 
@@ -209,10 +237,12 @@ export function register(ctx: DemoContext): void {
     list.splice(0, Infinity, ...kept);
     return { ok: true };
   });
-  ctx.controls.set('dial/ring', (body) => ({
-    ok: true,
-    phones: events.ring(String(body.from ?? CALLBACK_FROM), String(body.to ?? '')),
-  }));
+  // rings the phones of the seat `account` names (the demo seat by default)
+  ctx.controls.set('dial/ring', (body) => {
+    const seat = ctx.store.findSeat(DEMO_SIGN_IN.code, typeof body.account === 'string' ? body.account : DEMO_SIGN_IN.account);
+    if (!seat) return { error: 'no such seat' };
+    return { ok: true, phones: events.ring(seat.id, String(body.from ?? CALLBACK_FROM), String(body.to ?? '')) };
+  });
   ctx.controls.set('dial/auto-ring', (body) => {
     if (typeof body.enabled === 'boolean') autoRing.enabled = body.enabled;
     if (typeof body.delayMs === 'number' && body.delayMs >= 0) autoRing.delayMs = body.delayMs;

@@ -2,7 +2,7 @@ import { GET_VERIFY, MODIFY_PASSWORD, MODIFY_PASSWORD_CONTACTS } from '../../src
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
-import { sendVerifyCode, takeVerifyCode } from '../data/verify-codes';
+import { codeLimit, sendVerifyCode, takeVerifyCode } from '../data/verify-codes';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -17,26 +17,30 @@ function newPasswordProblem(newPassword: string, confirmation: string): string |
 
 /**
  * The signed-in seat's password: a change confirmed by a code sent to the seat's own phone, and the
- * first setting of contact name and password that replaces the initial ones.
+ * first setting of contact name and password that replaces the initial ones, taken only while the
+ * seat must set its password (as the weak-password check tells). Either change ends the seat's
+ * other sessions.
  */
 export function register(ctx: DemoContext): void {
   ctx.router.op(GET_VERIFY, ({ store, seat }) => {
-    const refusal = sendVerifyCode(store, seat.id, seat.phone, 'password');
+    const refusal = sendVerifyCode(store, seat.id, seat.phone, 'password', codeLimit(ctx), ctx.clock.now());
     return refusal ? refuse(refusal) : ok({}, '验证码已发送');
   });
 
-  ctx.router.op(MODIFY_PASSWORD, ({ fields, store, seat }) => {
+  ctx.router.op(MODIFY_PASSWORD, ({ fields, store, seat, session }) => {
     const verify = text(fields, 'verify');
     const newPassword = text(fields, 'new_pwd');
     if (verify === '') return refuse('请输入验证码');
     const problem = newPasswordProblem(newPassword, text(fields, 're_pwd'));
     if (problem) return refuse(problem);
-    if (!takeVerifyCode(store, seat.id, seat.phone, 'password', verify)) return refuse('验证码错误或已过期');
+    if (!takeVerifyCode(store, seat.id, seat.phone, 'password', verify, ctx.clock.now())) return refuse('验证码错误或已过期');
     seat.password = newPassword;
+    store.revokeOtherSessions(seat.id, session);
     return ok({}, '修改密码成功');
   });
 
-  ctx.router.op(MODIFY_PASSWORD_CONTACTS, ({ fields, seat }) => {
+  ctx.router.op(MODIFY_PASSWORD_CONTACTS, ({ fields, store, seat, session }) => {
+    if (!ctx.passwordRule.mustSetPassword(seat)) return refuse('当前无需设置密码，请通过验证码修改密码');
     const contacts = text(fields, 'contacts').trim();
     const newPassword = text(fields, 'new_pwd');
     if (contacts === '') return refuse('请输入联系人名称');
@@ -46,6 +50,7 @@ export function register(ctx: DemoContext): void {
     if (new Set(items).size !== items.length) return refuse('联系人名称、密码、座席编号、联系电话每项都不能相同');
     seat.contacts = contacts;
     seat.password = newPassword;
+    store.revokeOtherSessions(seat.id, session);
     return ok({}, '修改密码成功');
   });
 }

@@ -4,15 +4,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoContext } from '../context';
 import type { DemoStore } from '../data/store';
 import { nowSeconds } from '../data/store';
-import { BodyError, parseBody } from '../http/body';
+import type { Seat } from '../data/seed';
+import { findVisibleCustomer } from '../data/customers';
+import { findStoredFile, storedFilesTable, type StoredFileRow } from '../data/stored-files';
+import { BodyError, BodyTooLargeError, parseBody } from '../http/body';
 import { ok, refuse } from '../http/envelope';
-import { send, text } from '../http/router';
+import { send, sendTooLarge, text } from '../http/router';
+import { recordingsOfKey } from './call-report';
+import { findDialedCall } from './dial';
 
 /**
- * The object storage of the demo: upload tokens issued to signed-in seats, the upload endpoint
- * (multipart `file`, `token`, `key`, no sign-in header, as the storage service takes it), signed
- * addresses of stored files and the download route behind them. Files live in memory under the key
- * they were uploaded with; a key is only ever a name in this table, never a path on the server.
+ * The object storage of the demo: upload tokens issued to signed-in seats, each good for one
+ * upload, the upload endpoint (multipart `file`, `token`, `key`, no sign-in header, as the storage
+ * service takes it) within a quota per seat, signed addresses of stored files and the download
+ * route behind them. Files live in memory under the key they were uploaded with; a key is only ever
+ * a name in this table, never a path on the server. A file comes back as plain bytes to download
+ * (audio and pictures of a few known types as what they are), never as a page of the app's origin.
  */
 
 /** An upload token can be used this long, in seconds. */
@@ -28,57 +35,55 @@ export interface UploadTokenRow {
   expiresAt: number;
 }
 
-/** A stored file as `/__test/state` shows it (the bytes are kept apart). */
-export interface StoredFileRow {
-  key: string;
-  seatId: number;
-  enterpriseId: number;
-  fileName: string;
-  contentType: string;
-  size: number;
-  /** MD5 of the bytes, hexadecimal. */
-  hash: string;
-  at: number;
-}
-
 const TOKENS = 'upload_tokens';
-const FILES = 'storage_files';
 
-/** The stored file of an enterprise under `key`, or undefined. */
-export function findStoredFile(store: DemoStore, enterpriseId: number, key: string): StoredFileRow | undefined {
-  return store.table<StoredFileRow>(FILES).find((f) => f.key === key && f.enterpriseId === enterpriseId);
-}
-
-/** What a stored file is served as: its uploaded type, or the type of its key's extension. */
+/** The types a stored file may be served as; anything else is served as bytes to download. */
+const SERVED_TYPES = new Set(['audio/wav', 'audio/mpeg', 'audio/mp4', 'image/jpeg', 'image/png']);
 const TYPES_BY_EXTENSION: Record<string, string> = {
   wav: 'audio/wav',
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
-  amr: 'audio/amr',
-  aac: 'audio/aac',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-function servedType(row: StoredFileRow): string {
-  if (row.contentType && row.contentType !== 'application/octet-stream') return row.contentType;
-  const extension = row.key.slice(row.key.lastIndexOf('.') + 1).toLowerCase();
-  return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
+/** The type a file is served as: its uploaded type, or else its key's extension; null when it is none of the served types. */
+function servedType(row: StoredFileRow): string | null {
+  const uploaded = row.contentType.split(';')[0].trim().toLowerCase();
+  const type =
+    uploaded && uploaded !== 'application/octet-stream'
+      ? uploaded
+      : TYPES_BY_EXTENSION[row.key.slice(row.key.lastIndexOf('.') + 1).toLowerCase()];
+  return type && SERVED_TYPES.has(type) ? type : null;
+}
+
+/**
+ * Whether the seat reaches a stored file of its enterprise: its own upload, or a recording linked
+ * to a call of the seat or to a call of a customer the seat may see (its own or the pool's, so that
+ * the recordings of a customer's earlier owners stay playable).
+ */
+function reaches(store: DemoStore, seat: Seat, row: StoredFileRow): boolean {
+  if (row.enterpriseId !== seat.enterpriseId) return false;
+  if (row.seatId === seat.id) return true;
+  return recordingsOfKey(store, row.key).some((r) => {
+    const call = findDialedCall(store, r.call_id, r.day);
+    return call !== undefined && (call.seat_id === seat.id || findVisibleCustomer(store, seat, call.called) !== undefined);
+  });
+}
+
+/** Keeps the seat's newest unexpired upload tokens, at most `keep` of them. */
+function pruneTokens(tokens: UploadTokenRow[], seatId: number, keep: number): void {
+  const now = nowSeconds();
+  const kept = tokens.filter((t) => t.expiresAt > now);
+  const own = kept.filter((t) => t.seatId === seatId);
+  const dropped = new Set(own.slice(0, Math.max(0, own.length - keep)));
+  tokens.splice(0, Infinity, ...kept.filter((t) => !dropped.has(t)));
 }
 
 function validKey(key: string): boolean {
   // eslint-disable-next-line no-control-regex -- control characters are what is taken out
   return key.length > 0 && key.length <= MAX_KEY_LENGTH && !/[\u0000-\u001f\u007f]/.test(key);
-}
-
-/** The origin the app reached the demo at, for the addresses it hands out. */
-function publicOrigin(req: IncomingMessage): string {
-  const configured = process.env.DEMO_PUBLIC_URL;
-  if (configured) return configured.replace(/\/+$/, '');
-  const host = String(req.headers.host ?? '');
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
 export function register(ctx: DemoContext): void {
@@ -95,24 +100,28 @@ export function register(ctx: DemoContext): void {
       enterpriseId: seat.enterpriseId,
       expiresAt: nowSeconds() + UPLOAD_TOKEN_LIFETIME_S,
     };
-    store.table<UploadTokenRow>(TOKENS).push(row);
+    const tokens = store.table<UploadTokenRow>(TOKENS);
+    tokens.push(row);
+    pruneTokens(tokens, seat.id, ctx.limits.uploadTokensPerSeat);
     return ok({ token: row.token } satisfies UploadTokenReply);
   });
 
-  ctx.router.op(FILE_ADDRESS, ({ fields, store, seat, req }) => {
+  ctx.router.op(FILE_ADDRESS, ({ fields, store, seat }) => {
     const key = text(fields, 'key');
-    if (!findStoredFile(store, seat.enterpriseId, key)) return refuse('文件不存在');
+    const row = findStoredFile(store, seat.enterpriseId, key);
+    if (!row || !reaches(store, seat, row)) return refuse('文件不存在');
     const expires = nowSeconds() + FILE_ADDRESS_LIFETIME_S;
     const query = new URLSearchParams({ key, e: String(expires), token: signature(key, expires) });
-    return ok({ file_url: `${publicOrigin(req)}${STORAGE_FILE_PATH}?${query}` } satisfies FileAddressReply);
+    return ok({ file_url: `${ctx.publicOrigin}${STORAGE_FILE_PATH}?${query}` } satisfies FileAddressReply);
   });
 
   const upload = async (req: IncomingMessage, res: ServerResponse) => {
     if (req.method !== 'POST') return send(res, 405, { error: 'use POST' });
     let body;
     try {
-      body = await parseBody(req);
+      body = await parseBody(req, ctx.limits.storageBody);
     } catch (e) {
+      if (e instanceof BodyTooLargeError) return sendTooLarge(req, res, { error: 'body too large' });
       return send(res, 400, { error: e instanceof BodyError ? 'bad request body' : 'body not readable' });
     }
     ctx.router.remember(STORAGE_UPLOAD_PATH, req, body);
@@ -128,14 +137,19 @@ export function register(ctx: DemoContext): void {
     }
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) return send(res, 400, { error: 'multipart form expected' });
     const token = text(body.fields, 'token');
-    const grant = ctx.store.table<UploadTokenRow>(TOKENS).find((t) => t.token === token);
+    const tokens = ctx.store.table<UploadTokenRow>(TOKENS);
+    const grant = tokens.find((t) => t.token === token);
     if (!token || !grant || grant.expiresAt <= nowSeconds()) return send(res, 401, { error: 'bad token' });
     const key = text(body.fields, 'key');
     if (!validKey(key)) return send(res, 400, { error: 'invalid key' });
     const file = body.files.find((f) => f.field === 'file');
     if (!file) return send(res, 400, { error: 'file is required' });
-    const files = ctx.store.table<StoredFileRow>(FILES);
+    const files = storedFilesTable(ctx.store);
     if (files.some((f) => f.key === key)) return send(res, 614, { error: 'file exists' });
+    const used = files.reduce((sum, f) => sum + (f.seatId === grant.seatId ? f.size : 0), 0);
+    if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return send(res, 413, { error: 'storage quota exceeded' });
+    // the token is used up by the upload it stored
+    tokens.splice(tokens.indexOf(grant), 1);
     const hash = createHash('md5').update(file.data).digest('hex');
     bytes.set(key, file.data);
     files.push({
@@ -151,9 +165,8 @@ export function register(ctx: DemoContext): void {
     send(res, 200, { hash, key });
   };
 
-  const download = (req: IncomingMessage, res: ServerResponse) => {
+  const download = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { error: 'use GET' });
-    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
     const key = query.get('key') ?? '';
     const expires = Number(query.get('e'));
     const given = Buffer.from(query.get('token') ?? '', 'utf8');
@@ -161,7 +174,7 @@ export function register(ctx: DemoContext): void {
     if (!Number.isInteger(expires) || expires <= nowSeconds() || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return send(res, 403, { error: 'bad or expired address' });
     }
-    const row = ctx.store.table<StoredFileRow>(FILES).find((f) => f.key === key);
+    const row = storedFilesTable(ctx.store).find((f) => f.key === key);
     const data = bytes.get(key);
     if (!row || !data) return send(res, 404, { error: 'not found' });
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
@@ -176,8 +189,12 @@ export function register(ctx: DemoContext): void {
       }
     }
     const partial = start !== 0 || end !== data.length - 1;
+    const type = servedType(row);
     res.writeHead(partial ? 206 : 200, {
-      'content-type': servedType(row),
+      'content-type': type ?? 'application/octet-stream',
+      ...(type ? {} : { 'content-disposition': 'attachment' }),
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
       'content-length': String(end - start + 1),
       'accept-ranges': 'bytes',
       'cache-control': 'private, no-store',
@@ -187,5 +204,5 @@ export function register(ctx: DemoContext): void {
   };
 
   ctx.getRoutes.set(STORAGE_UPLOAD_PATH, upload);
-  ctx.getRoutes.set(STORAGE_FILE_PATH, download);
+  ctx.getRoutes.set(STORAGE_FILE_PATH, (req, res, _path, query) => download(req, res, query));
 }

@@ -1,17 +1,7 @@
 import { EDIT_SEAT, ENTERPRISE_INFO, USER_INFO, WEAK_PASSWORD_CHECK } from '../../src/api';
 import type { DemoContext } from '../context';
-import type { Seat } from '../data/seed';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
-
-/**
- * A password the agent must replace: shorter than 8 characters, digits only, letters only, or the
- * account itself.
- */
-export function isWeakPassword(seat: Seat): boolean {
-  const p = seat.password;
-  return p.length < 8 || /^\d+$/.test(p) || /^[A-Za-z]+$/.test(p) || p === seat.account;
-}
 
 /**
  * The signed-in seat's own facts and its enterprise's display settings; the seat's changes of its
@@ -19,8 +9,8 @@ export function isWeakPassword(seat: Seat): boolean {
  * `/__test/weak-password` with `modify` 0 or 1 decides instead, `null` returns to the rule).
  */
 export function register(ctx: DemoContext): void {
-  let weakOverride: 0 | 1 | null = null;
-  ctx.onReset.push(() => (weakOverride = null));
+  const rule = ctx.passwordRule;
+  ctx.onReset.push(() => (rule.override = null));
   ctx.router.op(ENTERPRISE_INFO, ({ store, seat }) => {
     const ent = store.enterpriseOf(seat);
     return ok({ is_hide: ent.isHide, enter_name: ent.name, enter_code: ent.code });
@@ -58,11 +48,11 @@ export function register(ctx: DemoContext): void {
     return ok({}, '修改成功');
   });
 
-  ctx.router.op(WEAK_PASSWORD_CHECK, ({ seat }) => ok({ modify: weakOverride ?? (isWeakPassword(seat) ? 1 : 0) }));
+  ctx.router.op(WEAK_PASSWORD_CHECK, ({ seat }) => ok({ modify: rule.mustSetPassword(seat) ? 1 : 0 }));
 
   if (!ctx.testMode) return;
   ctx.controls.set('weak-password', (body) => {
-    weakOverride = body.modify === 0 || body.modify === 1 ? body.modify : null;
-    return { modify: weakOverride };
+    rule.override = body.modify === 0 || body.modify === 1 ? body.modify : null;
+    return { modify: rule.override };
   });
 }

@@ -1,4 +1,4 @@
-import { requiredIntOrDigits } from './fields';
+import { intOrDigitsField } from './fields';
 import { readCustomerId, type CustomerIdReply } from './call';
 import { operation } from './operation';
 
@@ -21,11 +21,11 @@ export interface CallListFields {
   pagesize?: number;
 }
 
-/** The calls of a day; `count` is required (a whole number, also as text). */
+/** The calls of a day: `count`, a whole number (also as text); null when the reply has none. */
 export interface CallListReply {
-  count: number;
+  count: number | null;
 }
 
 export const CALL_LIST = operation<CallListFields, CallListReply>('/seat/record/calllist', (data) => ({
-  count: requiredIntOrDigits(data, 'count'),
+  count: intOrDigitsField(data, 'count', null),
 }));

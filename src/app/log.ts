@@ -6,6 +6,20 @@ const enabled = (import.meta.env.DEV && import.meta.env.MODE !== 'test') || impo
 
 const recent: string[] = [];
 const KEEP = 300;
+/** A line is kept (and printed) up to this many characters, then the mark of what was cut. */
+export const LOG_LINE_MAX_CHARS = 2000;
+
+/**
+ * The line as it is kept: a long one (a large reply) is cut at `LOG_LINE_MAX_CHARS`, never inside
+ * a character made of two UTF-16 units, with a mark of how many characters were left out.
+ */
+function cutLine(line: string): string {
+  if (line.length <= LOG_LINE_MAX_CHARS) return line;
+  let end = LOG_LINE_MAX_CHARS;
+  const last = line.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${line.slice(0, end)}…(截去${line.length - end}字符)`;
+}
 
 function show(part: unknown): string {
   if (typeof part === 'string') return part;
@@ -26,7 +40,7 @@ export function onLogLine(watcher: (line: string) => void): () => void {
 }
 
 export function printLog(...parts: unknown[]): void {
-  const line = parts.map(show).join('');
+  const line = cutLine(parts.map(show).join(''));
   for (const w of watchers) w(line);
   recent.push(line);
   if (recent.length > KEEP) recent.shift();

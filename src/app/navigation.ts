@@ -16,6 +16,20 @@ export function useRouteEntry(): RouteEntry | null {
   return inject(ROUTE_ENTRY, null);
 }
 
+/** The id of the element that names a route's dialog: its title. */
+export function dialogTitleId(entry: RouteEntry): string {
+  return `route-title-${entry.id}`;
+}
+
+/**
+ * The id for the title of the calling view's dialog: the element that carries it names the dialog
+ * for a screen reader. Outside any route, none.
+ */
+export function useDialogTitleId(): string | undefined {
+  const entry = useRouteEntry();
+  return entry ? dialogTitleId(entry) : undefined;
+}
+
 /** The navigator's context, or null while the navigator is not mounted. */
 export function currentNavigatorContext(): NavContext | null {
   return appNavigator.hostMounted ? appNavigator.context : null;
@@ -82,6 +96,10 @@ export interface DialogOptions {
   placement?: DialogPlacement;
   barrierColor?: string;
   refusesPop?: boolean;
+  /** The dialog's name for a screen reader, when it has no title (see `useDialogTitleId`). */
+  label?: string;
+  /** The layer stands for work in progress: the routes under it are busy. */
+  busy?: boolean;
 }
 
 /** Opens a dialog route above everything and returns its entry (the caller may close it by it). */
@@ -94,6 +112,8 @@ export function openDialogRoute(view: PageView, options: DialogOptions = {}): Ro
     placement: options.placement ?? 'center',
     barrierColor: options.barrierColor,
     refusesPop: options.refusesPop,
+    label: options.label,
+    busy: options.busy,
   };
   return appNavigator.open(config);
 }

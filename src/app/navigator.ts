@@ -23,6 +23,13 @@ export interface RouteConfig {
   barrierColor?: string;
   /** The route refuses every pop by the back key (the loading overlay). */
   refusesPop?: boolean;
+  /** Dialogs: the name a screen reader gives the dialog when it has no title of its own to be named by. */
+  label?: string;
+  /**
+   * Dialogs: the layer stands for work in progress (the loading overlay), not a dialog; the routes
+   * under it are busy while it is up.
+   */
+  busy?: boolean;
 }
 
 /** What a screen holds on to: whether it is still shown. */

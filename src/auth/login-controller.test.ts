@@ -208,4 +208,18 @@ describe('the search for the latest day with calls', () => {
     ]);
     expect(prefsGetString('records_date')).toBe('2024-01-15');
   });
+
+  it.each([
+    { name: 'without count', reply: { list: [] } },
+    { name: 'with a count that is no number', reply: { count: '很多', list: [] } },
+    { name: 'with data that is no object', reply: [] },
+  ])('a reply $name stores nothing, asks no further day and toasts nothing', async ({ reply }) => {
+    const app = await freshAuthApp(backendRule({ [CALL_LIST.path]: () => okReply(reply) }));
+    await prefsSetString('records_date', '2024-01-15');
+    searchRecordsDate(0, new Date(2024, 2, 2));
+    await settle();
+    expect(app.sent(CALL_LIST.path)).toEqual([{ day: '2024-03-02' }]);
+    expect(prefsGetString('records_date')).toBe('2024-01-15');
+    expect(app.toasts).toEqual([]);
+  });
 });

@@ -138,7 +138,8 @@ export class LoginController extends Controller {
 /**
  * Looks for the latest day with calls, today first and then up to five days back; the first day
  * whose call list is not empty is stored under `records_date`. With no calls in those six days the
- * stored date stays as it was.
+ * stored date stays as it was; so it does after a reply without a count, which ends the search
+ * without a word to the agent.
  */
 export function searchRecordsDate(daysBack: number, today: Date = new Date()): void {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack);
@@ -146,6 +147,10 @@ export function searchRecordsDate(daysBack: number, today: Date = new Date()): v
   void sendOperation(
     CALL_LIST,
     ({ count }) => {
+      if (count === null) {
+        printLog('通话记录日期 无count ', dayText);
+        return;
+      }
       if (count === 0) {
         if (daysBack < RECORDS_DATE_MAX_DAYS_BACK) searchRecordsDate(daysBack + 1, today);
         return;

@@ -189,6 +189,24 @@ describe('the request', () => {
     }
   });
 
+  it('a large reply reaches its callback whole; its log lines are kept cut at 2,000 characters with the count of the rest', async () => {
+    const lines = captureLog();
+    const content = '话'.repeat(4000) + '😀'.repeat(500);
+    const got = await send(envelope({ code: 1, msg: '', data: { content } }));
+    expect(got.success).toEqual([{ content }]);
+    const whole = `返回结果:${JSON.stringify({ code: 1, msg: '', data: { content } })}`;
+    const kept = `${whole.slice(0, 2000)}…(截去${whole.length - 2000}字符)`;
+    expect(lines.filter((l) => l.startsWith('返回结果:'))).toEqual([kept]);
+    expect(recentLogLines()).toContain(kept);
+    expect(lines.every((l) => l.length <= 2000 + '…(截去0000字符)'.length)).toBe(true);
+    // a cut never splits a character of two units: here the 2,000th unit starts an emoji
+    lines.length = 0;
+    const start = '返回结果:{"code":1,"msg":"","data":{"content":"';
+    await send(envelope({ code: 1, msg: '', data: { content: 'x'.repeat(1999 - start.length) + '😀'.repeat(20) } }));
+    const cut = lines.find((l) => l.startsWith('返回结果:'))!;
+    expect(cut).toBe(`${start}${'x'.repeat(1999 - start.length)}…(截去${40 + '"}}'.length}字符)`);
+  });
+
   it('a failed request is logged with its status', async () => {
     await send({ status: 502, data: 'bad gateway' });
     expect(recentLogLines()).toContain('ERROR[502] => PATH: /test/op');

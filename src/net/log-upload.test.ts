@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { onToast } from '@/views/toast';
 import { scheduleLogUpload } from './log-upload';
-import { freshClient, type FakeBackend } from '@/testing/fake-backend';
+import { captureLog, freshClient, type FakeBackend } from '@/testing/fake-backend';
 import { LOG_UPLOAD } from '@/api';
 
 let backend: FakeBackend;
@@ -38,4 +38,15 @@ it('a failed upload shows the agent nothing', async () => {
   stop();
   expect(backend.seen).toHaveLength(2);
   expect(toasts).toEqual([]);
+});
+
+it('a long text is posted as it was given; only its line in the debug log is cut', async () => {
+  const lines = captureLog();
+  const text = `有话单但是没有匹配上v2 13800138000 13800138000 ${'[{"phoneNumber":"13911112222","duration":3}]'.repeat(120)}`;
+  scheduleLogUpload(text);
+  await vi.runAllTimersAsync();
+  expect(backend.seen.map((r) => r.body)).toEqual([{ content: text }]);
+  const body = lines.find((l) => l.startsWith('Body: '))!;
+  expect(body).toMatch(/…\(截去\d+字符\)$/);
+  expect(body.length).toBeLessThan(2100);
 });

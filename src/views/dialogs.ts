@@ -116,13 +116,18 @@ export interface LoadingOverlayHandle {
   readonly open: boolean;
 }
 
-/** Shows the loading overlay, which refuses the back key while it is up. */
+/**
+ * Shows the loading overlay, which refuses the back key while it is up; a screen reader hears
+ * "加载中" and that the page under it is busy.
+ */
 export function openLoadingOverlay(): LoadingOverlayHandle {
   const entry = openDialogRoute(pageView(LoadingOverlayView), {
     placement: 'fill',
     barrierDismissible: false,
     barrierColor: 'transparent',
     refusesPop: true,
+    busy: true,
+    label: '加载中',
   });
   return {
     close: () => void closeRoute(entry),

@@ -2,7 +2,8 @@ import DOMPurify from 'dompurify';
 
 /**
  * The one gate for HTML that comes from the back-end (agreement and policy texts, rich notices):
- * scripts, event handlers, frames, forms and style sheets are removed, and links open outside the
+ * scripts, event handlers, frames, forms and style sheets are removed, inline styles lose
+ * `position` (a fixed or absolute box could cover the app's own bar), and links open outside the
  * app instead of replacing it. Where the cleaner cannot work properly (it is checked once on a
  * known bad sample), only the plain text is shown.
  */
@@ -27,6 +28,12 @@ function getPurifier(): Purifier | null {
   if (purifier !== undefined) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
+    const style = (node as Partial<ElementCSSInlineStyle>).style;
+    if (style && node.hasAttribute('style')) {
+      // read by the browser's own CSS parser, so no spelling of the property slips through
+      style.removeProperty('position');
+      if (style.length === 0) node.removeAttribute('style');
+    }
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');

@@ -85,6 +85,19 @@ describe('HintTextInput', () => {
     expect(focus).toEqual([true, false]);
   });
 
+  it('numeric keeps what is passed in and what is typed, dashes and all; the page checks it', async () => {
+    const { w, text, edits, input } = pageWithInput({ numeric: true });
+    text.value = '021-58886666';
+    await nextTick();
+    await nextTick();
+    expect(input().value).toBe('021-58886666');
+    expect(edits).toEqual([]);
+    await w.find('input').setValue('0755-8888 6666#');
+    expect(edits).toEqual(['0755-8888 6666#']);
+    expect(input().value).toBe('0755-8888 6666#');
+    expect(input().getAttribute('inputmode')).toBe('numeric');
+  });
+
   it('is a text area from min to max lines', () => {
     const { w } = pageWithInput({ minLines: 8, maxLines: 10, lineHeight: 1.6 });
     const area = w.find('textarea');

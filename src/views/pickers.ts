@@ -19,7 +19,7 @@ export interface DatePickerSheetOptions {
 }
 
 export function showDatePickerSheet(_context: NavContext | null | undefined, options: DatePickerSheetOptions): RouteEntry {
-  return openDialogRoute(pageView(DatePickerSheet, { ...options }), { placement: 'bottom' });
+  return openDialogRoute(pageView(DatePickerSheet, { ...options }), { placement: 'bottom', label: '选择日期' });
 }
 
 export interface DateTimePickerSheetOptions {
@@ -35,5 +35,5 @@ export function showDateTimePickerSheet(
   _context: NavContext | null | undefined,
   options: DateTimePickerSheetOptions,
 ): RouteEntry {
-  return openDialogRoute(pageView(DateTimePickerSheet, { ...options }), { placement: 'bottom' });
+  return openDialogRoute(pageView(DateTimePickerSheet, { ...options }), { placement: 'bottom', label: '选择时间' });
 }

@@ -3,6 +3,7 @@ import { newCallHangUpHandler } from './call-hang-up';
 import { callLogNumberMatches, findCallLogEntry, type CallLogEntry } from './call-log-match';
 import { startCallTest, type CallTest } from '@/testing/call-backend';
 import { LOG_UPLOAD } from '@/api';
+import { captureLog } from '@/testing/fake-backend';
 
 let c: CallTest;
 
@@ -50,6 +51,35 @@ describe('findCallLogEntry', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(await found).toEqual({ phoneNumber: '+862150001234', duration: 40, dateTimeMillis: startedAt });
     expect(c.t.phone.callsOf('getCallRecords').map((r) => r.args)).toEqual([{ phone: '02150001234', timestamp: 100 }]);
+  });
+
+  it.each([
+    { needsTime: false, found: { phoneNumber: '13800138000', duration: 35, dateTimeMillis: null } },
+    { needsTime: true, found: { phoneNumber: '+8613800138000', duration: 34, dateTimeMillis: 1_709_600_000_000 } },
+  ])('an entry without the start of its call, needsTime $needsTime', async ({ needsTime, found }) => {
+    // a phone that reports number and talk time only, then one entry that has the time as well
+    c.t.phone.setMethodFault('getCallRecords', {
+      answer: JSON.stringify([
+        { phoneNumber: '13800138000', duration: 35 },
+        { phoneNumber: '13800138000', duration: 36, dateTimeMillis: 'gestern' },
+        { phoneNumber: '+8613800138000', duration: 34, dateTimeMillis: 1_709_600_000_000 },
+      ]),
+    });
+    const lines = captureLog();
+    const result = findCallLogEntry(newCallHangUpHandler(), '13800138000', 100, { needsTime });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await result).toEqual(found);
+    expect(lines.some((l) => l.startsWith('话单缺少通话时间'))).toBe(false);
+  });
+
+  it('with needsTime, a log whose matching entries have no time is looked at again, with a log line each time', async () => {
+    c.t.phone.setMethodFault('getCallRecords', { answer: JSON.stringify([{ phoneNumber: '13800138000', duration: 35 }]) });
+    const lines = captureLog();
+    let result: CallLogEntry | null | undefined;
+    void findCallLogEntry(newCallHangUpHandler(), '13800138000', 100, { needsTime: true }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(10 + 8 * 600);
+    expect(result).toBeNull();
+    expect(lines.filter((l) => l === '话单缺少通话时间 13800138000 1')).toHaveLength(9);
   });
 
   it.each([

@@ -10,8 +10,20 @@ export interface CallLogEntry {
   phoneNumber: string;
   /** Talk time in whole seconds; 0 when the call was not answered. */
   duration: number;
-  /** Start of the call, milliseconds since the epoch. */
-  dateTimeMillis: number;
+  /** Start of the call, milliseconds since the epoch; null when the phone did not give it. */
+  dateTimeMillis: number | null;
+}
+
+/** An entry with the start of its call: what the report of a SIM call needs. */
+export type TimedCallLogEntry = CallLogEntry & { dateTimeMillis: number };
+
+export interface CallLogSearch {
+  /**
+   * Only entries with the start of their call (the report of a SIM call is built from it); the
+   * others are passed over with a log line. Without it (an AXB call needs number and talk time
+   * only) an entry without a time is taken like any other.
+   */
+  needsTime?: boolean;
 }
 
 /**
@@ -31,7 +43,10 @@ export function callLogNumberMatches(phoneNumber: string, searchedDigits: string
   return digitsOnly(phoneNumber).replace(/^0+/, '').endsWith(searched);
 }
 
-/** The entries of a call-log answer that have the three fields; anything else in the list is skipped. */
+/**
+ * The entries of a call-log answer that have a number and a talk time; the start of the call is
+ * kept when it is a number. Anything else in the list is skipped.
+ */
 function readEntries(answer: string): CallLogEntry[] | null {
   let list: unknown;
   try {
@@ -44,19 +59,34 @@ function readEntries(answer: string): CallLogEntry[] | null {
   for (const e of list) {
     if (e === null || typeof e !== 'object') continue;
     const { phoneNumber, duration, dateTimeMillis } = e as Record<string, unknown>;
-    if (typeof phoneNumber !== 'string' || typeof duration !== 'number' || typeof dateTimeMillis !== 'number') continue;
-    if (!Number.isFinite(duration) || !Number.isFinite(dateTimeMillis)) continue;
-    entries.push({ phoneNumber, duration: Math.max(0, Math.trunc(duration)), dateTimeMillis: Math.trunc(dateTimeMillis) });
+    if (typeof phoneNumber !== 'string' || typeof duration !== 'number' || !Number.isFinite(duration)) continue;
+    const start = typeof dateTimeMillis === 'number' && Number.isFinite(dateTimeMillis) ? Math.trunc(dateTimeMillis) : null;
+    entries.push({ phoneNumber, duration: Math.max(0, Math.trunc(duration)), dateTimeMillis: start });
   }
   return entries;
 }
 
+const hasTime = (e: CallLogEntry): e is TimedCallLogEntry => e.dateTimeMillis !== null;
+
 /**
  * The call-log entry of a call that just ended: the first entry of the number since `sinceSeconds`
- * whose number matches. Looks again while the log has nothing yet; null after the last attempt (and
- * a log upload when the log had entries, none of which matched). Never rejects.
+ * whose number matches (and, with `needsTime`, that has the start of its call). Looks again while
+ * the log has nothing yet; null after the last attempt (and a log upload when the log had entries,
+ * none of which matched). Never rejects.
  */
-export async function findCallLogEntry(_handler: CallHangUpHandler, number: string, sinceSeconds: number): Promise<CallLogEntry | null> {
+export function findCallLogEntry(
+  handler: CallHangUpHandler,
+  number: string,
+  sinceSeconds: number,
+  search: CallLogSearch & { needsTime: true },
+): Promise<TimedCallLogEntry | null>;
+export function findCallLogEntry(handler: CallHangUpHandler, number: string, sinceSeconds: number, search?: CallLogSearch): Promise<CallLogEntry | null>;
+export async function findCallLogEntry(
+  _handler: CallHangUpHandler,
+  number: string,
+  sinceSeconds: number,
+  search: CallLogSearch = {},
+): Promise<CallLogEntry | null> {
   const digits = digitsOnly(number);
   const found = await retrying(CALL_LOG_LOOKS, async (_attempt, last) => {
     let answer = '';
@@ -67,9 +97,10 @@ export async function findCallLogEntry(_handler: CallHangUpHandler, number: stri
     }
     printLog('查询是否 ', answer);
     if (answer === '' || answer === '[]') return LOOK_AGAIN;
-    const entries = readEntries(answer) ?? [];
-    const entry = entries.find((e) => callLogNumberMatches(e.phoneNumber, digits));
+    const matching = (readEntries(answer) ?? []).filter((e) => callLogNumberMatches(e.phoneNumber, digits));
+    const entry = search.needsTime ? matching.find(hasTime) : matching[0];
     if (entry) return entry;
+    if (matching.length > 0) printLog('话单缺少通话时间 ', number, ' ', matching.length);
     if (last) scheduleLogUpload(`有话单但是没有匹配上v2 ${number} ${digits} ${answer}`);
     return LOOK_AGAIN;
   });

@@ -149,13 +149,15 @@ describe('a SIM call taken up after its hang-up', () => {
   });
 
   it.each([
-    { name: 'a recording of 42 500 ms', ms: 42_500, seconds: 42, warning: false },
-    { name: 'a recording the phone gives no length for', ms: 0, seconds: 1, warning: true },
-  ])('without a call-log entry, $name decides the report from the row time', async ({ ms, seconds, warning }) => {
+    { name: 'a recording of 42 500 ms', ms: 42_500, seconds: 42, warning: false, log: '' },
+    { name: 'a recording the phone gives no length for', ms: 0, seconds: 1, warning: true, log: '' },
+    // an entry without the start of its call cannot give the report's times
+    { name: 'a recording, the call log without a time,', ms: 42_500, seconds: 42, warning: false, log: '[{"phoneNumber":"13800138000","duration":40}]' },
+  ])('without a call-log entry, $name decides the report from the row time', async ({ ms, seconds, warning, log }) => {
     const since = c.nowSeconds();
     await insertCallRecord('5004_20260302', CALLER, '13800138000', since);
     await c.t.phone.addRecording('13800138000', Date.now() + 500, ms);
-    c.t.phone.setMethodFault('getCallRecords', { answer: '' });
+    c.t.phone.setMethodFault('getCallRecords', { answer: log });
     await hangUpSeen('13800138000');
     await wait(6000);
     expect(c.backend.bodies(CALL_REPORT.path)).toEqual([

@@ -5,7 +5,7 @@ import { LOCAL_FAILURE_CODE, requestOutcome } from '@/net/api';
 import { scheduleLogUpload } from '@/net/log-upload';
 import { notifyCallEnded, type CallEndResult, type CallHangUpHandler } from './call-hang-up';
 import { callKeyParts } from '@/telephony/call-store';
-import { findCallLogEntry, type CallLogEntry } from './call-log-match';
+import { findCallLogEntry, type TimedCallLogEntry } from './call-log-match';
 import {
   deleteCallRecord,
   pickCallRecord,
@@ -114,7 +114,7 @@ export async function buildCallReport(
   handler: CallHangUpHandler,
   number: string,
   callKey: string,
-  logEntry: CallLogEntry | null,
+  logEntry: TimedCallLogEntry | null,
   seconds: number,
   onFailed: ReportFailed,
   options: { startTime?: number; onDone?: () => void } = {},
@@ -152,10 +152,10 @@ function collectCallFacts(
   let recordingFound: boolean | null = null;
   let report: Promise<void> | null = null;
 
-  const join = (kind: '1' | '2', entry: CallLogEntry | RecordingEntry | null) => {
+  const join = (kind: '1' | '2', entry: TimedCallLogEntry | RecordingEntry | null) => {
     printLog('完成together ', kind);
     if (kind === '1') {
-      const e = entry as CallLogEntry | null;
+      const e = entry as TimedCallLogEntry | null;
       if (logDecided === null) {
         if (!e) logDecided = false;
         else {
@@ -190,7 +190,8 @@ function collectCallFacts(
   };
 
   return Promise.all([
-    findCallLogEntry(lookups, number, timestamp).then((e) => join('1', e)),
+    // the report's start time comes from the entry: an entry without one cannot decide it
+    findCallLogEntry(lookups, number, timestamp, { needsTime: true }).then((e) => join('1', e)),
     findRecordingFile(lookups, number, timestamp).then((r) => join('2', r)),
   ]).then(() => report ?? undefined);
 }

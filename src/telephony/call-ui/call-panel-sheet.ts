@@ -10,7 +10,8 @@ import CallPanelSheet from './CallPanelSheet.vue';
 /**
  * Opens the panel for one number of the task: resets the call's values, fills the floating window's
  * card, shows the sheet and then tells the listener "1". When the sheet closes, by any means, the
- * listener hears "4". A sheet still open from before is closed first.
+ * listener hears "4". A sheet still open from before is closed first, and its "4" is told at once,
+ * before the new sheet's "1": told later, it would stop what the new sheet just started.
  */
 export function startCallPanel(
   _context: NavContext | null | undefined,
@@ -20,7 +21,13 @@ export function startCallPanel(
   listener: CallPanelListener,
 ): void {
   const p = callPanelState();
-  if (p.sheet) closeRoute(p.sheet);
+  const previous = p.sheet;
+  if (previous) {
+    const previousListener = p.listener;
+    p.sheet = null;
+    closeRoute(previous);
+    previousListener?.('4');
+  }
   p.statusText = '';
   p.status = PANEL_CALLING;
   p.autoDial = autoDial;
@@ -41,7 +48,9 @@ export function startCallPanel(
   const entry = markRaw(openDialogRoute(pageView(CallPanelSheet, { state: p }), { placement: 'bottom' }));
   p.sheet = entry;
   void entry.result.then(() => {
-    if (p.sheet === entry) p.sheet = null;
+    // a sheet replaced by the next one has told its "4" already
+    if (p.sheet !== entry) return;
+    p.sheet = null;
     listener('4');
   });
   listener('1');

@@ -84,8 +84,9 @@ describe('the header of the call panel', () => {
 describe('the lower area', () => {
   it('with a next number: its box and 拨打下一个 ("2"); the ring only with auto-dial', async () => {
     const heard = await openPanel({}, { autoDial: false });
-    expect(text('panel-next')).toContain('刘女士');
-    expect(text('panel-next')).toContain('13512345678');
+    expect(text('panel-next-name')).toBe('刘女士');
+    expect(text('panel-next-number')).toBe('13512345678');
+    expect(text('panel-next')).toBe('刘女士13512345678');
     expect(scene().all('panel-ring')).toHaveLength(0);
     await scene().tap('panel-next-call');
     expect(heard).toEqual(['1', '2']);
@@ -115,6 +116,28 @@ describe('the lower area', () => {
     await scene().tap('panel-stop');
     expect(scene().all('call-panel')).toHaveLength(0);
     expect(heard).toEqual(['1', '4']);
+    expect(callPanelState().sheet).toBeNull();
+  });
+
+  it('a next number without a name shows its number alone', async () => {
+    await openPanel({}, { next: { ...NEXT, name: '' } });
+    expect(text('panel-next-name')).toBeNull();
+    expect(text('panel-next')).toBe('13512345678');
+  });
+
+  it('a panel opened while another is open: the old sheet tells "4" before the new one tells "1"', async () => {
+    const heard: string[] = [];
+    startCallPanel(null, { phoneNumber: '13800138000' }, NEXT, true, (code) => heard.push(`old ${code}`));
+    await settle();
+    startCallPanel(null, NEXT, null, true, (code) => heard.push(`new ${code}`));
+    expect(heard).toEqual(['old 1', 'old 4', 'new 1']);
+    await settle();
+    // the old sheet's closing is not told again, and the new sheet is the one open
+    expect(heard).toEqual(['old 1', 'old 4', 'new 1']);
+    expect(scene().all('call-panel')).toHaveLength(1);
+    expect(text('call-header-number')).toBe('135 1234 5678');
+    await scene().tap('panel-stop');
+    expect(heard).toEqual(['old 1', 'old 4', 'new 1', 'new 4']);
     expect(callPanelState().sheet).toBeNull();
   });
 

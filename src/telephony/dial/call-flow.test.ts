@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefsGetString } from '@/app/prefs';
 import { requestFileAddress } from '@/net/storage-requests';
 import { RECORDING_FOLDER } from '@/platform/native/simulated-phone';
-import { CALLBACK_FROM } from '../../../demo-backend/ops/dial';
+import { currentNavigatorContext } from '@/app/navigation';
+import { CALLBACK_FROM, MIDDLE_NUMBERS } from '../../../demo-backend/ops/dial';
 import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord, takePendingRecording } from '@/telephony/call-store/call-store';
 import type { DialStatus } from './dial-codes';
 import { startDialFlow } from './dial-flow';
 import { resumePendingHangUp } from './hang-up-dispatch';
+import { dialWithConfirm, installCallMarkDialog, type CallMarkDialogRequest } from './dial-with-confirm';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
 import { CALL_REPORT, STORAGE_FILE_PATH, STORAGE_UPLOAD_PATH, UPLOAD_TOKEN } from '@/api';
@@ -22,6 +24,7 @@ const scene = useDialScene();
 
 afterEach(() => {
   vi.useRealTimers();
+  installCallMarkDialog(null);
 });
 
 type Rows = Array<Record<string, unknown>>;
@@ -136,5 +139,50 @@ describe('callback mode', () => {
     await new Promise((r) => setTimeout(r, 1200));
     expect(s.requests(CALL_REPORT.path)).toEqual([]);
     expect(s.requests(UPLOAD_TOKEN.path)).toEqual([]);
+  });
+});
+
+describe('a dial from the dial pad while an incoming call rings', () => {
+  it.each([
+    { mode: '1', placed: '13800138000' },
+    { mode: '4', placed: MIDDLE_NUMBERS[0] },
+  ])('mode $mode: held until the incoming call ends, then placed; reported once, after its own end', async (c) => {
+    const s = scene();
+    s.app.dialMode.value = c.mode;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await resumePendingHangUp(s.controller);
+    const marks: CallMarkDialogRequest[] = [];
+    installCallMarkDialog(async (request) => {
+      marks.push(request);
+    });
+    const phone = s.t.phone;
+    phone.ringIncoming(CALLBACK_FROM);
+    await until(() => s.controller.incomingActive);
+    await dialWithConfirm(currentNavigatorContext(), '13800138000');
+    await settle();
+    expect(s.controller.pendingDial).not.toBeNull();
+    expect(phone.callsOf('onCall')).toEqual([]);
+
+    await phone.reject();
+    await until(() => phone.live.call?.number === c.placed && phone.live.call.state === 'ringing');
+    expect(phone.callsOf('onCall')).toHaveLength(1);
+    expect(s.controller.pendingDial).toBeNull();
+    expect(marks).toEqual([]);
+
+    phone.answer();
+    vi.setSystemTime(Date.now() + 12_000);
+    await phone.hangUp();
+    // the app comes back to the front from the phone's call screen
+    await settle();
+    await resumePendingHangUp(s.controller);
+    await until(() => marks.length > 0, 8000);
+    expect(marks).toMatchObject([{ number: '13800138000', duration: 12 }]);
+    if (c.mode === '1') {
+      await until(() => s.requests(CALL_REPORT.path).length > 0);
+      expect(s.requests(CALL_REPORT.path).map((r) => [r.fields.call_status, r.fields.call_second])).toEqual([['3', 12]]);
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    expect(marks).toHaveLength(1);
+    expect(s.requests(CALL_REPORT.path)).toHaveLength(c.mode === '1' ? 1 : 0);
   });
 });

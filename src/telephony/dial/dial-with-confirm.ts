@@ -7,7 +7,7 @@ import type { CallEndResult } from '@/telephony/after-call';
 import { setOverlayCallContent } from '@/telephony/overlay';
 import { dialController } from './dial-controller';
 import { DIAL_STATUS } from './dial-codes';
-import { readDialSimSettings, startDialFlow } from './dial-flow';
+import { applyDialingType, readDialSimSettings, startDialFlow } from './dial-flow';
 import { ensureDialPermissions } from './dial-permissions';
 
 /** What the post-call marking dialog is opened with. */
@@ -92,8 +92,16 @@ export async function dialWithConfirm(
     }
     setOverlayCallContent(name, company, typed);
     markDialogOpen = false;
-    await startDialFlow(dialController(), sim.number, prefix + typed, sim.index, onCallEnded, (status) => {
+    const controller = dialController();
+    let held = false;
+    await startDialFlow(controller, sim.number, prefix + typed, sim.index, onCallEnded, (status) => {
       if (status === DIAL_STATUS.ACCEPTED) onNumberAccepted?.();
+      // a dial accepted while an incoming call rang waits for that call's end, then goes out
+      else if (status === DIAL_STATUS.HELD_BACK) held = true;
+      else if (status === DIAL_STATUS.INCOMING_ENDED && held) {
+        held = false;
+        void applyDialingType(controller);
+      }
     });
   });
 }

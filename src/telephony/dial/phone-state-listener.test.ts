@@ -178,6 +178,23 @@ describe('the AXB mode', () => {
     expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '42', type: '1' });
   });
 
+  it('a call log entry with number and talk time only (no start time) gives the talk time', async () => {
+    const s = scene();
+    s.app.dialMode.value = '4';
+    const ended: CallEndResult[] = [];
+    s.controller.onCallEnded = (r) => ended.push(r);
+    const callKey = await storedAxbCall(MIDDLE_NUMBERS[0]);
+    s.t.phone.setMethodFault('getCallRecords', { answer: JSON.stringify([{ phoneNumber: MIDDLE_NUMBERS[0], duration: 27 }]) });
+    s.t.phone.emitCallState({ type: 'STATE_OFFHOOK', name: '拨号' });
+    await settle();
+    s.t.phone.emitCallState({ type: 'STATE_IDLE', name: '拨号挂断', url: '' });
+    await settle();
+    await resumePendingHangUp(s.controller);
+    await until(() => ended.length > 0);
+    expect(ended).toEqual([{ id: callKey, number: '13800138000', duration: 27 }]);
+    expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '27', type: '1' });
+  });
+
   it('a placed AXB call in front is followed up from the phone call log of the middle number', async () => {
     const s = scene();
     s.app.dialMode.value = '4';

@@ -8,7 +8,7 @@ import SimChooserSheet from './SimChooserSheet.vue';
 /** Opens the SIM chooser over the dial pad; returns its route. */
 export function openSimChooser(_context: NavContext | null | undefined): RouteEntry {
   const state = reactive(new SimChooserState()) as SimChooserState;
-  const entry = openDialogRoute(pageView(SimChooserSheet, { state }), { placement: 'bottom' });
+  const entry = openDialogRoute(pageView(SimChooserSheet, { state }), { placement: 'bottom', label: '选择呼叫SIM卡' });
   state.entry = markRaw(entry);
   return entry;
 }

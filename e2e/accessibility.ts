@@ -1,0 +1,131 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './support';
+
+/**
+ * Text colours the screens keep although they read below 4.5:1, because they are the system's look:
+ * each for the elements of its selector, as text colour on background colour. A `color-contrast`
+ * finding of axe on one of these elements in one of these pairs is no failure; a finding on another
+ * element, or in another colour there, is.
+ */
+export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: ReadonlyArray<readonly [string, string]>; reason: string }> = [
+  {
+    selector: '.page-app-bar .title',
+    colours: [
+      ['#ffffff', '#0086fd'],
+      ['#ffffff', '#0080fd'],
+    ],
+    reason: 'page bars: white titles on 0xff0086fd (0xff0080fd on the workbench, enterprise task, call data, PC and web pages)',
+  },
+  {
+    selector: '.bottom-bar .bar-label',
+    colours: [
+      ['#afafaf', '#ffffff'],
+      ['#0082fe', '#ffffff'],
+    ],
+    reason: 'bottom navigation: the labels in grey 0xFFAFAFAF, the selected one in 0xFF0082FE',
+  },
+  {
+    selector: '[data-test="dial-number"]',
+    colours: [['#0bbb5c', '#ffffff']],
+    reason: 'dial pad: the typed number in green 0xFF0BBB5C',
+  },
+  {
+    selector: '[data-test="consent-dialog"] :is(.consent-link, [data-test="consent-refuse"], [data-test="consent-accept"])',
+    colours: [
+      ['#55aaff', '#ffffff'],
+      ['#787878', '#ffffff'],
+    ],
+    reason: 'consent dialogs: the links and "同意并接受"/"同意并继续" in 0xFF55AAFF, "不同意"/"退出应用" in grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="login-submit"]',
+    colours: [['#ffffff', '#0086fd']],
+    reason: 'login: "登录" white on the page bars\' blue 0xff0086fd',
+  },
+  {
+    selector: '[data-test="basic-settings-sheet"] :is(.permission-help, [data-test="guide-lower"])',
+    colours: [['#787878', '#ffffff']],
+    reason: 'basic settings: the permission explanation and "下次设置"/"返回上一步" in grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="basic-settings-sheet"] :is([data-test="guide-next"], [data-test="guide-done"])',
+    colours: [['#ffffff', '#2196f3']],
+    reason: 'basic settings: "已完成,下一步" and "已完成" white on the filled buttons\' blue 0xff2196f3',
+  },
+  {
+    selector: '.customer-list-tabs .van-tab',
+    colours: [
+      ['#ffffff', '#0080fd'],
+      ['#80c0fe', '#0080fd'],
+    ],
+    reason: 'customer lists: the tab labels white on the header blue 0xFF0080FD, the unselected ones at half opacity',
+  },
+  {
+    selector: '[data-test="customer-search"]',
+    colours: [['#0080fd', '#f4f5f7']],
+    reason: 'customer lists: "搜索" in the header blue 0xFF0080FD in the light grey search box',
+  },
+  {
+    selector: '[data-test="level-badge"]',
+    colours: [
+      ['#0d8458', '#bbf2de'],
+      ['#bc65ff', '#f4e6ff'],
+      ['#ff7e00', '#fff0e3'],
+      ['#0083cf', '#dbf6ff'],
+      ['#ff1515', '#ffffff'],
+    ],
+    reason: 'customer level badges: 成交客户, 一般意向, 跟进客户 and 报价客户 in their colours on their boxes, 未确定 in red 0xFFFF1515',
+  },
+  {
+    selector: '[data-test="guide-tutorials"] a',
+    colours: [['#55aaff', '#ffffff']],
+    reason: 'basic settings: the tutorial links in 0xFF55AAFF',
+  },
+];
+
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+}
+
+/** Lets every animation and transition that ends run to its end (a fading dialog has no final colours yet). */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on every violation it finds, except
+ * `color-contrast` on the system's colours above. `screen` names what is scanned in the message.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settleAnimations(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const target = node.target.map(String).join(' >>> ');
+      if (v.id === 'color-contrast') {
+        const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const kept = await page.evaluate(
+          ({ selector, fg, bg, kept }) => {
+            const el = document.querySelector(selector);
+            return kept.some((k) => el?.closest(k.selector) && k.colours.some(([f, b]) => f === fg && b === bg));
+          },
+          { selector: String(node.target[0]), fg: data?.fgColor, bg: data?.bgColor, kept: SYSTEM_COLOURS },
+        );
+        if (kept) continue;
+      }
+      findings.push({ rule: `${v.id} (${v.impact}): ${v.help}`, target, summary: node.failureSummary ?? '' });
+    }
+  }
+  expect(findings, `axe-core on ${screen}`).toEqual([]);
+}
