@@ -31,4 +31,8 @@ export interface DemoContext {
    * each route checks the method itself.
    */
   getRoutes: Map<string, PlainRoute>;
+  /** WebSocket endpoints, by exact path: each takes over the upgraded connection. */
+  upgrades: Map<string, (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void>;
+  /** Steps run when the server closes (open WebSockets end). */
+  onClose: Array<() => void>;
 }

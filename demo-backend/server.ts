@@ -10,6 +10,7 @@ import { Router, send } from './http/router';
 import { handleControl } from './http/control';
 import { requestTarget } from './http/request-target';
 import { serveStatic } from './http/static-files';
+import { handleUpgrade } from './http/upgrade';
 import { registerOperations } from './ops';
 import { demoLimits, publicOriginOf, type DemoLimits } from './settings';
 import type { DemoContext } from './context';
@@ -36,7 +37,7 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** The stand-in of the enterprise's server: the `/seat/` operations and the app's files on one port. */
+/** The stand-in of the enterprise's server: the `/seat/` operations, the link and the app's files on one port. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const store = new DemoStore();
   const faults = new Faults();
@@ -57,6 +58,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     controls: new Map(),
     onReset: [],
     getRoutes: new Map(),
+    upgrades: new Map(),
+    onClose: [],
   };
   registerOperations(ctx);
   let appPolicy = '';
@@ -81,6 +84,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
+  server.on('upgrade', (req, socket, head) => handleUpgrade(ctx, req, socket, head));
+
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
   const { port } = server.address() as AddressInfo;
   ctx.publicOrigin = publicOriginOf(options.publicOrigin, host, port);
@@ -91,6 +96,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     url: publicOriginOf(undefined, host, port),
     close: () =>
       new Promise<void>((resolve) => {
+        for (const step of ctx.onClose) step();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -51,6 +51,15 @@ export async function seedPrefs(page: Page, prefs: Record<string, string | numbe
   }, entries);
 }
 
+/** Seeds the simulated phone's settings (merged over its defaults) before the app starts. */
+export async function seedPhone(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((saved) => {
+    if (sessionStorage.getItem('__phone-seeded')) return;
+    sessionStorage.setItem('__phone-seeded', '1');
+    localStorage.setItem('tilo.simulated-phone', JSON.stringify(saved));
+  }, settings);
+}
+
 /**
  * The preferences of a signed-in agent: a fresh session of the demo seat, so the main page's
  * requests are answered (seed them with `seedPrefs` before the app starts).

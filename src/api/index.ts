@@ -11,3 +11,4 @@ export * from './call';
 export * from './record';
 export * from './logs';
 export * from './customer';
+export * from './link';

@@ -10,6 +10,7 @@ import type { AppInfo } from './app-info/types';
 import type { PackageInstaller } from './installer/types';
 import type { UrlLauncher } from './launcher/types';
 import type { RuntimePermissions } from './permissions/types';
+import type { LinkSockets } from './link-socket/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -23,6 +24,7 @@ import { WebAppInfo } from './app-info/web-app-info';
 import { RecordingInstaller } from './installer/recording-installer';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
+import { WebLinkSockets } from './link-socket/web-link-sockets';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -44,6 +46,8 @@ export interface Platform {
   launcher: UrlLauncher;
   /** The runtime-permission plug-in (storage, camera, photos, SMS). */
   permissions: RuntimePermissions;
+  /** WebSocket connections (the link of the agent's working state). */
+  linkSockets: LinkSockets;
 }
 
 let installed: Platform | null = null;
@@ -77,6 +81,7 @@ export function browserPlatform(): Platform {
     installer: new RecordingInstaller(files),
     launcher: new WebUrlLauncher(),
     permissions: new SimulatedRuntimePermissions(phone),
+    linkSockets: new WebLinkSockets(),
   };
 }
 

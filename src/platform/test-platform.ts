@@ -7,6 +7,7 @@ import { PhoneFileStore } from './files/phone-file-store';
 import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
+import { ScriptedLinkSockets } from './link-socket/scripted-link-sockets';
 
 export interface TestPlatform {
   platform: Platform;
@@ -15,11 +16,14 @@ export interface TestPlatform {
   clipboard: MemoryClipboard;
   files: PhoneFileStore;
   installer: RecordingInstaller;
+  /** The sockets the app opened, each played by the test (unless `linkSockets` was overridden). */
+  sockets: ScriptedLinkSockets;
 }
 
 /**
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
- * only the phone covers, and a simulated phone in its default state with its own file store.
+ * only the phone covers, a simulated phone in its default state with its own file store, and
+ * sockets that reach no network (the test plays their server).
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   resetPlatformForTests();
@@ -28,6 +32,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
   const files = new PhoneFileStore();
   const phone = new SimulatedPhone({ lifecycle, files });
   const installer = new RecordingInstaller(files);
+  const sockets = new ScriptedLinkSockets();
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -36,7 +41,8 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     files,
     installer,
     permissions: new SimulatedRuntimePermissions(phone),
+    linkSockets: sockets,
     ...overrides,
   });
-  return { platform, phone, lifecycle, clipboard, files, installer };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets };
 }

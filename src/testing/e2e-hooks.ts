@@ -25,6 +25,8 @@ import { startCallPanel } from '@/telephony/call-ui/call-panel-sheet';
 import { currentNavigatorContext } from '@/app/navigation';
 import { requestOutcome, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
+import { globalStateLink, type LinkMessage, type LinkStatus } from '@/net/global-state-link';
+import type { AppPayload } from '@/api';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from '@/app/prefs';
 
 /** What a request sent through the app's stack ended in: the success data or the failure. */
@@ -101,6 +103,32 @@ function dialHooks() {
   };
 }
 
+/** What the link switched on through the test handle was told, oldest first. */
+export type LinkHookEvent =
+  | { kind: 'status'; code: LinkStatus; text: string }
+  | { kind: 'failure'; text: string }
+  | { kind: 'message'; message: LinkMessage };
+
+/**
+ * The engine's link as the connect-to-PC page switches it (until that page exists): every status,
+ * failure and message its handlers get lands in `events`.
+ */
+function linkHooks() {
+  const events: LinkHookEvent[] = [];
+  return {
+    events,
+    toggle: () =>
+      globalStateLink().toggleWebSocket({
+        onMessage: (message) => events.push({ kind: 'message', message }),
+        onStatus: (code, text) => events.push({ kind: 'status', code, text }),
+        onFailure: (text) => events.push({ kind: 'failure', text }),
+      }),
+    send: (payload: AppPayload) => globalStateLink().sendWebSocketMessage(payload),
+    disconnect: () => globalStateLink().disconnectWebSocket(),
+    status: () => globalStateLink().status,
+  };
+}
+
 /**
  * The call panel as a task dialing screen drives it (until those screens exist): every code the
  * sheet tells its listener lands in `events`.
@@ -161,6 +189,7 @@ export function installTestHooks(): TestHooks | null {
     createDialController: () => void dialController(),
     dial: dialHooks(),
     callPanel: callPanelHooks(),
+    link: linkHooks(),
     api: sendThroughApp,
     setPrefs,
     pref: readPref,

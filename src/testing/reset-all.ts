@@ -5,12 +5,14 @@ import { registry } from '@/app/registry';
 import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { resetApiClientForTests } from '@/net/http-client';
 import { resetAppEventBusForTests } from '@/net/app-events';
+import { resetGlobalStateLinkForTests } from '@/net/global-state-link';
 import { resetBackToExitForTests } from '@/auth/back-to-exit';
 import { resetDailyNoticeForTests } from '@/records/daily-notice';
 import { resetDialPadForTests } from '@/records/dial-pad';
 import { resetCallPanelForTests } from '@/telephony/call-ui/call-panel';
 import { resetBasicSettingsGuideForTests } from '@/telephony/recording-guide/recording-guide';
 import { resetDialControllerForTests } from '@/telephony/dial/dial-controller';
+import { resetLinkRelayForTests } from '@/telephony/dial/link-relay';
 import { resetCallReportForTests } from '@/telephony/after-call/call-report';
 import { resetRecordingUploaderForTests } from '@/telephony/after-call/recording-upload';
 import { resetRecordingCounterForTests } from '@/telephony/after-call/recording-lookup';
@@ -34,6 +36,7 @@ const RESETS: ReadonlyArray<() => void> = [
   resetBackToExitForTests,
   // the calls
   resetDialControllerForTests,
+  resetLinkRelayForTests,
   resetCallReportForTests,
   () => resetRecordingUploaderForTests(),
   resetRecordingCounterForTests,
@@ -46,6 +49,7 @@ const RESETS: ReadonlyArray<() => void> = [
   () => registry.reset(),
   resetApiClientForTests,
   resetAppEventBusForTests,
+  resetGlobalStateLinkForTests,
   // the engine
   resetPreferencesForTests,
   resetPlatformForTests,
