@@ -17,7 +17,7 @@ async function openMainPage(page: Page, demo: DemoBackend, simRecord = true): Pr
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
 }
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /**
  * How many elements of `role` (named `name`, when given) the browser's accessibility tree exposes to

@@ -54,6 +54,30 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'basic settings: "已完成,下一步" and "已完成" white on the filled buttons\' blue 0xff2196f3',
   },
   {
+    selector: '.customer-list-tabs .van-tab',
+    colours: [
+      ['#ffffff', '#0080fd'],
+      ['#80c0fe', '#0080fd'],
+    ],
+    reason: 'customer lists: the tab labels white on the header blue 0xFF0080FD, the unselected ones at half opacity',
+  },
+  {
+    selector: '[data-test="customer-search"]',
+    colours: [['#0080fd', '#f4f5f7']],
+    reason: 'customer lists: "搜索" in the header blue 0xFF0080FD in the light grey search box',
+  },
+  {
+    selector: '[data-test="level-badge"]',
+    colours: [
+      ['#0d8458', '#bbf2de'],
+      ['#bc65ff', '#f4e6ff'],
+      ['#ff7e00', '#fff0e3'],
+      ['#0083cf', '#dbf6ff'],
+      ['#ff1515', '#ffffff'],
+    ],
+    reason: 'customer level badges: 成交客户, 一般意向, 跟进客户 and 报价客户 in their colours on their boxes, 未确定 in red 0xFFFF1515',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

@@ -12,7 +12,7 @@ async function openMainPage(page: Page, demo: DemoBackend, extra: Record<string,
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
 }
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 test('after signing in on the login page the five tabs switch', async ({ page, demo }) => {
   await seedPrefs(page, { agreement: true, card_slot: SIM_RECORD });

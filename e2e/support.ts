@@ -15,7 +15,7 @@ export class DemoBackend {
     return (await res.json()) as T;
   }
 
-  async fault(path: string, kind: 'timeout' | 'http500' | 'code' | 'malformed', extra: Record<string, unknown> = {}): Promise<void> {
+  async fault(path: string, kind: 'timeout' | 'http500' | 'code' | 'malformed' | 'reply', extra: Record<string, unknown> = {}): Promise<void> {
     await this.control('fault', { path, kind, ...extra });
   }
 

@@ -1,10 +1,13 @@
 import { nowSeconds, type DemoStore } from './store';
 import type { Seat } from './seed';
 import { numberDigits } from './phone-numbers';
+import { generatedCustomers, type SeededCustomer } from './customer-seed';
 
 /*
  * The demo enterprise's customers. A customer belongs to one seat (`seat_id`), or to the
- * enterprise's public pool (`seat_id` 0); a seat sees and changes only its own customers.
+ * enterprise's public pool (`seat_id` 0); a seat sees and changes only its own customers. What
+ * happened to a customer (follow-ups, completed data, deals, changes of owner) is kept in the
+ * record table; the lists count those records.
  */
 
 export interface DemoCustomer {
@@ -18,19 +21,73 @@ export interface DemoCustomer {
   /** level: 2 interested, 3 follow-up, 4 quotation, 5 deal, 0 undetermined */
   type: number;
   remarks: string;
+  /** the seat that added the customer */
+  creator_seat_id: number;
   /** seconds since the epoch */
   create_time: number;
+  /** when the level was last set (a rating or a call mark), seconds since the epoch; 0 never */
+  level_time: number;
 }
 
-const CUSTOMERS = 'customers';
+/** What a record says happened to a customer. */
+export type CustomerRecordKind = 'follow' | 'info' | 'deal' | 'transfer';
 
-/** Seeded with the store: customers of the demo seat (101), of its colleague (102) and the pool. */
-const SEEDED: ReadonlyArray<Omit<DemoCustomer, 'id' | 'enterpriseId' | 'create_time'>> = [
-  { seat_id: 101, username: '王先生', phone: '13800138000', company: '星河贸易有限公司', type: 2, remarks: '上周咨询过报价' },
-  { seat_id: 101, username: '刘女士', phone: '13512345678', company: '蓝鲸科技', type: 3, remarks: '' },
-  { seat_id: 101, username: '陈总', phone: '02158886666', company: '申城物流', type: 4, remarks: '周五下午方便接听' },
-  { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' },
-  { seat_id: 0, username: '孙女士', phone: '15800158000', company: '春风教育', type: 0, remarks: '' },
+/** One thing that happened to a customer. */
+export interface CustomerRecord {
+  id: number;
+  customer_id: number;
+  kind: CustomerRecordKind;
+  /** the seat that did it; 0 an administrator */
+  seat_id: number;
+  content: string;
+  /** seconds since the epoch */
+  create_time: number;
+  /** transfers: 5 a seat picked the customer from the public pool */
+  act_type?: number;
+  /** transfers: the owners before and after (0 the public pool) */
+  from_seat_id?: number;
+  to_seat_id?: number;
+}
+
+/** A transfer made by a seat picking the customer from the public pool. */
+export const ACT_PICKED_FROM_POOL = 5;
+
+const CUSTOMERS = 'customers';
+const RECORDS = 'customer_records';
+const FIRST_CUSTOMER_ID = 3001;
+
+const HOUR = 3600;
+const DAY = 24 * HOUR;
+
+/**
+ * The first customers of the store (ids 3001-3005): the demo seat's (101) three, its colleague's
+ * (102) one and one of the public pool. The dialing and marking tests call them by number.
+ */
+const NAMED: ReadonlyArray<SeededCustomer> = [
+  {
+    customer: { seat_id: 101, username: '王先生', phone: '13800138000', company: '星河贸易有限公司', type: 2, remarks: '上周咨询过报价' },
+    ageSeconds: 32 * DAY,
+    records: [
+      { kind: 'follow', ageSeconds: 2 * HOUR, content: '约好周四下午再聊合同细节' },
+      { kind: 'follow', ageSeconds: 6 * DAY, content: '发送了产品报价单' },
+      { kind: 'info', ageSeconds: 20 * DAY, content: '补充了公司地址' },
+    ],
+  },
+  {
+    customer: { seat_id: 101, username: '刘女士', phone: '13512345678', company: '蓝鲸科技', type: 3, remarks: '' },
+    ageSeconds: 15 * DAY,
+    records: [{ kind: 'follow', ageSeconds: 3 * HOUR, content: '需要和技术部门确认需求' }],
+  },
+  {
+    customer: { seat_id: 101, username: '陈总', phone: '02158886666', company: '申城物流', type: 4, remarks: '周五下午方便接听' },
+    ageSeconds: 45 * DAY,
+    records: [
+      { kind: 'follow', ageSeconds: 5 * HOUR, content: '报价已发，等待回复' },
+      { kind: 'transfer', ageSeconds: 40 * DAY, content: '' },
+    ],
+  },
+  { customer: { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' }, ageSeconds: 10 * DAY, records: [] },
+  { customer: { seat_id: 0, username: '孙女士', phone: '15800158000', company: '春风教育', type: 0, remarks: '' }, ageSeconds: 60 * DAY, records: [] },
 ];
 
 /** The customer table. */
@@ -38,14 +95,88 @@ export function customersTable(store: DemoStore): DemoCustomer[] {
   return store.table<DemoCustomer>(CUSTOMERS);
 }
 
-/** Fills the customer table with the seeded customers (at start and on every reset). */
+/** The record table of all customers. */
+export function customerRecords(store: DemoStore): CustomerRecord[] {
+  return store.table<CustomerRecord>(RECORDS);
+}
+
+/** Appends a record of one customer. */
+export function addCustomerRecord(store: DemoStore, record: Omit<CustomerRecord, 'id'>): CustomerRecord {
+  const row = { ...record, id: store.nextId(RECORDS) };
+  customerRecords(store).push(row);
+  return row;
+}
+
+/** Puts seeded customers with their records into the store, as of `now`. */
+function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, now: number): DemoCustomer[] {
+  return seeded.map(({ customer, ageSeconds, levelAgeSeconds, records }) => {
+    const create = now - ageSeconds;
+    const row: DemoCustomer = {
+      ...customer,
+      id: store.nextId(CUSTOMERS, FIRST_CUSTOMER_ID),
+      enterpriseId: 1,
+      creator_seat_id: customer.seat_id || 101,
+      create_time: create,
+      level_time: now - (levelAgeSeconds ?? ageSeconds),
+    };
+    customersTable(store).push(row);
+    for (const r of records) {
+      const owner = row.seat_id;
+      addCustomerRecord(store, {
+        customer_id: row.id,
+        kind: r.kind,
+        seat_id: owner,
+        content: r.content,
+        create_time: now - r.ageSeconds,
+        ...(r.kind === 'transfer' ? { act_type: 1, from_seat_id: row.creator_seat_id, to_seat_id: owner } : {}),
+      });
+    }
+    return row;
+  });
+}
+
+/**
+ * Fills the customer table with the seeded customers and their records (at start and on every
+ * reset): the named ones first, then the generated ones, the same every time but dated from now.
+ */
 export function seedCustomers(store: DemoStore): void {
+  customersTable(store).length = 0;
+  customerRecords(store).length = 0;
   const now = nowSeconds();
-  customersTable(store).splice(
-    0,
-    Infinity,
-    ...SEEDED.map((c) => ({ ...c, id: store.nextId(CUSTOMERS, 3001), enterpriseId: 1, create_time: now })),
-  );
+  insertSeeded(store, NAMED, now);
+  insertSeeded(store, generatedCustomers(now), now);
+}
+
+/**
+ * Adds `count` plain customers (no records): of `seatId` (0 the pool), at level `type`, set today
+ * when `levelToday`; named `username` + their number in the batch, all of `company`. Each next one
+ * of the batch was added a second before the one before it.
+ */
+export function seedMoreCustomers(
+  store: DemoStore,
+  options: { count: number; seatId: number; type: number; company: string; username: string; levelToday: boolean },
+): DemoCustomer[] {
+  const now = nowSeconds();
+  const start = customersTable(store).length;
+  const batch: SeededCustomer[] = [];
+  // a level set before today keeps the batch out of today's lists
+  const base = options.levelToday ? 0 : 2 * DAY;
+  for (let i = 0; i < options.count; i++) {
+    batch.push({
+      customer: {
+        seat_id: options.seatId,
+        username: `${options.username}${i + 1}`,
+        phone: `199${String(start + i).padStart(8, '0')}`,
+        company: options.company,
+        type: options.type,
+        remarks: '',
+      },
+      ageSeconds: base + i + 1,
+      levelAgeSeconds: options.levelToday ? 0 : base + i + 1,
+      records: [],
+    });
+  }
+  return insertSeeded(store, batch, now);
 }
 
 /** The seat's own customer with this number. */
@@ -62,6 +193,12 @@ export function findEnterpriseCustomer(store: DemoStore, seat: Seat, number: str
   return customersTable(store).find((c) => c.enterpriseId === seat.enterpriseId && numberDigits(c.phone) === digits);
 }
 
+/** Sets a customer's level, now. */
+export function setCustomerLevel(customer: DemoCustomer, type: number): void {
+  customer.type = type;
+  customer.level_time = nowSeconds();
+}
+
 /** A customer of the seat's enterprise with this number that the seat may see: its own, or the pool's. */
 export function findVisibleCustomer(store: DemoStore, seat: Seat, number: string): DemoCustomer | undefined {
   const digits = numberDigits(number);
@@ -73,8 +210,9 @@ export function findVisibleCustomer(store: DemoStore, seat: Seat, number: string
 
 /** A new customer of the seat with only a number and a level. */
 export function addCustomer(store: DemoStore, seat: Seat, number: string, type: number): DemoCustomer {
+  const now = nowSeconds();
   const customer: DemoCustomer = {
-    id: store.nextId(CUSTOMERS, 3001),
+    id: store.nextId(CUSTOMERS, FIRST_CUSTOMER_ID),
     enterpriseId: seat.enterpriseId,
     seat_id: seat.id,
     username: '',
@@ -82,7 +220,9 @@ export function addCustomer(store: DemoStore, seat: Seat, number: string, type: 
     company: '',
     type,
     remarks: '',
-    create_time: nowSeconds(),
+    creator_seat_id: seat.id,
+    create_time: now,
+    level_time: now,
   };
   customersTable(store).push(customer);
   return customer;

@@ -1,14 +1,17 @@
 /**
  * Failures that tests switch on for one operation: no answer (time-out), an HTTP 500, a refusal with
- * a code of the envelope, or a body that is not JSON. A fault lasts `times` requests (default: until
- * cleared).
+ * a code of the envelope, a body that is not JSON, or a success whose `data` is the fault's own
+ * (`reply`: a reply that lacks or garbles what the operation answers). A fault lasts `times`
+ * requests (default: until cleared).
  */
-export type FaultKind = 'timeout' | 'http500' | 'code' | 'malformed';
+export type FaultKind = 'timeout' | 'http500' | 'code' | 'malformed' | 'reply';
 
 export interface Fault {
   kind: FaultKind;
   code?: number;
   msg?: string;
+  /** `reply`: the `data` of the success */
+  data?: unknown;
   times?: number;
 }
 

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Operation } from '../../src/api';
 import { BodyError, BodyTooLargeError, parseBody, type ParsedBody, type UploadedFile } from './body';
-import { refuse, type Envelope } from './envelope';
+import { ok, refuse, type Envelope } from './envelope';
 import type { DemoStore, Session } from '../data/store';
 import type { Seat } from '../data/seed';
 import type { Faults } from './faults';
@@ -105,6 +105,7 @@ export class Router {
       if (fault.kind === 'timeout') return; // never answers; the client's time-out ends it
       if (fault.kind === 'http500') return send(res, 500, { error: 'internal error' });
       if (fault.kind === 'code') return send(res, 200, refuse(fault.msg ?? '操作失败', fault.code ?? 0));
+      if (fault.kind === 'reply') return send(res, 200, ok(fault.data ?? {}));
       if (fault.kind === 'malformed') {
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
         return void res.end('{"code": "not-a-number"');

@@ -1,6 +1,6 @@
 import { CALL_MARK } from '../../src/api';
 import type { DemoContext } from '../context';
-import { addCustomer, findEnterpriseCustomer, findOwnCustomer } from '../data/customers';
+import { addCustomer, findEnterpriseCustomer, findOwnCustomer, setCustomerLevel } from '../data/customers';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { findDialedCall } from './dial';
@@ -43,7 +43,7 @@ export function register(ctx: DemoContext): void {
     // the seat's own customer takes the new level; an interested number of nobody's becomes the
     // seat's customer; a number that is a colleague's or the pool's customer stays theirs
     let customer = findOwnCustomer(store, seat, call.called);
-    if (customer && CUSTOMER_LEVELS.has(type)) customer.type = type;
+    if (customer && CUSTOMER_LEVELS.has(type)) setCustomerLevel(customer, type);
     if (!customer && CUSTOMER_LEVELS.has(type) && !findEnterpriseCustomer(store, seat, call.called)) {
       customer = addCustomer(store, seat, call.called, type);
     }

@@ -10,4 +10,5 @@ export * from './user';
 export * from './call';
 export * from './record';
 export * from './logs';
+export * from './customer';
 export * from './link';

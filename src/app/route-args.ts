@@ -31,8 +31,11 @@ export interface RouteArgs {
   '/todayClientPage': NoArgs;
   '/smsPage': { phone: string; customerId: string };
   '/followPage': { customerId: string };
-  /** the tab shown first, the customer, the row it was opened from and the list it belongs to */
-  '/detailsPage': { initialTab: number; customerId: string; customerRow: Record<string, unknown>; listKind: string };
+  /**
+   * the tab shown first ("" the page's default, "3" the assignment tab), the customer, the list row
+   * it was opened from and the kind of that list
+   */
+  '/detailsPage': { initialTab: string; customerId: string; customerRow: Readonly<Record<string, unknown>>; listKind: string };
   '/hintPage': NoArgs;
   '/clientEditPage': { customerId: string };
   '/passwordPage': NoArgs;

@@ -130,6 +130,79 @@ describe('paged list', () => {
   });
 });
 
+describe('the options of a list with totals beside it', () => {
+  it('hands each shown first page to the first-page hook, never a next page or a dropped older reply', async () => {
+    type Reply = { total: number; list: Row[] };
+    const page = (total: number, n: number): Reply => ({ total, list: Array.from({ length: n }, (_, i) => ({ id: total * 100 + i })) });
+    const held: Array<(reply: Reply) => void> = [];
+    let holding = false;
+    const replies: number[] = [];
+    const c = new PagedListController<Row, Reply>({
+      load: (r) => (holding ? new Promise((res) => held.push(res)) : Promise.resolve(page(r.p === 1 ? 50 : 51, 20))),
+      onFirstPage: (reply) => replies.push(reply.total),
+    });
+    await c.loadFirstPage();
+    await c.loadNextPage();
+    expect(replies).toEqual([50]);
+    // an older first page that comes back after a newer one is dropped, its totals with it
+    holding = true;
+    const older = c.loadFirstPage();
+    const newer = c.loadFirstPage();
+    held[1](page(7, 3));
+    held[0](page(99, 20));
+    await Promise.all([older, newer]);
+    expect(replies).toEqual([50, 7]);
+    expect(c.rows.value.map((r) => r.id)).toEqual([700, 701, 702]);
+  });
+
+  it.each([
+    { keep: true, rows: 40, finished: false },
+    { keep: false, rows: 0, finished: true },
+  ])('a first page without a list, keepRowsWithoutList $keep: $rows rows stay, finished $finished', async (t) => {
+    let withList = true;
+    const c = new PagedListController<Row>({
+      load: async () => (withList ? { list: Array.from({ length: 20 }, (_, id) => ({ id })) } : { total: 3 }),
+      keepRowsWithoutList: t.keep,
+    });
+    await c.loadFirstPage();
+    await c.loadNextPage();
+    expect(c.state.finished).toBe(false);
+    withList = false;
+    await c.onListRefresh();
+    expect(c.rows.value).toHaveLength(t.rows);
+    expect(c.state).toMatchObject({ refreshing: false, finished: t.finished, loading: false, firstPending: false });
+    expect(c.page).toBe(1);
+  });
+
+  it('with rowId a next page leaves out rows shown already; its full length still keeps loading open', async () => {
+    const b = backend(60);
+    const c = new PagedListController<Row>({
+      load: async (r) => {
+        const reply = (await b.load(r)) as { list: Row[] };
+        // the first row moved down onto page 2 meanwhile
+        return Number(r.p) === 2 ? { list: [{ id: 0 }, ...reply.list.slice(1)] } : reply;
+      },
+      rowId: (row) => row.id,
+    });
+    await c.loadFirstPage();
+    await c.loadNextPage();
+    expect(c.rows.value.map((r) => r.id)).toEqual([...Array(40).keys()].filter((i) => i !== 20));
+    expect(c.state.finished).toBe(false);
+  });
+
+  it('replaceRow puts one row in the place of another and leaves the others the same objects', async () => {
+    const c = new PagedListController<Row>({ load: backend(20).load });
+    await c.loadFirstPage();
+    const before = c.rows.value;
+    c.replaceRow(before[3], { id: 333 });
+    expect(c.rows.value).not.toBe(before);
+    expect(c.rows.value.map((r, i) => (i === 3 ? r.id : r === before[i]))).toEqual([...Array(20)].map((_, i) => (i === 3 ? 333 : true)));
+    // a row no longer shown (a reload replaced the rows) is not put back
+    c.replaceRow({ id: 5 }, { id: 555 });
+    expect(c.rows.value.some((r) => r.id === 555)).toBe(false);
+  });
+});
+
 describe('reply shapes', () => {
   const list = [{ id: 1 }];
   it.each([

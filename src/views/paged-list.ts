@@ -13,16 +13,31 @@ import { printLog } from '@/app/log';
  * `{data: {list: [...]}}`, or a bare list); rejects when the page could not be loaded. A feature
  * passes one that posts through the back-end client's request function.
  */
-export type PageLoader = (request: Record<string, unknown>) => Promise<unknown>;
+export type PageLoader<Reply = unknown> = (request: Record<string, unknown>) => Promise<Reply>;
 
-export interface PagedListOptions {
-  load: PageLoader;
+export interface PagedListOptions<Row = Record<string, unknown>, Reply = unknown> {
+  load: PageLoader<Reply>;
   /** The list's own filters; `p` is set here. */
   request?: Record<string, unknown>;
   /** Rows of a full page. */
   pageSize?: number;
   /** Write "下拉刷新" / "上拉加载更多" to the debug log on the two list actions. */
   logActions?: boolean;
+  /**
+   * Runs with the reply of each first page the list shows, before its rows (the totals a page
+   * shows beside its list). A reply of an older first-page load is dropped before it.
+   */
+  onFirstPage?: (reply: Reply) => void;
+  /**
+   * A first page whose reply holds no list keeps the rows shown and leaves loading more open.
+   * Without it such a page shows no rows and ends the list.
+   */
+  keepRowsWithoutList?: boolean;
+  /**
+   * What tells rows apart. A next page then leaves out the rows shown already: a row that moved up
+   * between two pages (a customer followed up meanwhile) is shown once.
+   */
+  rowId?: (row: Row) => unknown;
 }
 
 /** The footer states the list shows. */
@@ -52,7 +67,7 @@ export function rowsOfReply<Row>(reply: unknown): Row[] | null {
   return rows as Row[] | null;
 }
 
-export class PagedListController<Row = Record<string, unknown>> {
+export class PagedListController<Row = Record<string, unknown>, Reply = unknown> {
   readonly request: Record<string, unknown>;
   readonly rows: ShallowRef<Row[]> = shallowRef([]);
   readonly state: PagedListState = reactive({
@@ -65,16 +80,22 @@ export class PagedListController<Row = Record<string, unknown>> {
     lastLoadOk: false,
   });
   readonly pageSize: number;
-  private readonly load: PageLoader;
+  private readonly load: PageLoader<Reply>;
   private readonly logActions: boolean;
+  private readonly onFirstPage?: (reply: Reply) => void;
+  private readonly keepRowsWithoutList: boolean;
+  private readonly rowId?: (row: Row) => unknown;
   /** Counts first-page loads: a reply of an older round is dropped. */
   private round = 0;
 
-  constructor(options: PagedListOptions) {
+  constructor(options: PagedListOptions<Row, Reply>) {
     this.load = options.load;
     this.request = { ...options.request, p: 1 };
     this.pageSize = options.pageSize ?? 20;
     this.logActions = options.logActions ?? false;
+    this.onFirstPage = options.onFirstPage;
+    this.keepRowsWithoutList = options.keepRowsWithoutList ?? false;
+    this.rowId = options.rowId;
   }
 
   get page(): number {
@@ -88,7 +109,7 @@ export class PagedListController<Row = Record<string, unknown>> {
     this.state.firstPending = true;
     this.state.loading = false;
     this.state.error = false;
-    let reply: unknown;
+    let reply: Reply;
     try {
       reply = await this.load({ ...this.request });
     } catch {
@@ -99,7 +120,15 @@ export class PagedListController<Row = Record<string, unknown>> {
       return;
     }
     if (round !== this.round) return;
-    const rows = rowsOfReply<Row>(reply) ?? [];
+    this.onFirstPage?.(reply);
+    const listed = rowsOfReply<Row>(reply);
+    if (!listed && this.keepRowsWithoutList) {
+      this.endFirstPage();
+      this.state.finished = false;
+      this.state.lastLoadOk = false;
+      return;
+    }
+    const rows = listed ?? [];
     this.rows.value = rows;
     this.endFirstPage();
     this.state.finished = rows.length < this.pageSize;
@@ -119,7 +148,7 @@ export class PagedListController<Row = Record<string, unknown>> {
     const next = this.page + 1;
     this.state.loading = true;
     this.state.error = false;
-    let reply: unknown;
+    let reply: Reply;
     try {
       reply = await this.load({ ...this.request, p: next });
     } catch {
@@ -132,10 +161,19 @@ export class PagedListController<Row = Record<string, unknown>> {
     if (round !== this.round) return;
     this.request.p = next;
     const rows = rowsOfReply<Row>(reply);
-    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...rows];
+    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...this.notShownYet(rows)];
     this.state.loading = false;
     this.state.finished = !rows || rows.length < this.pageSize;
     this.state.lastLoadOk = !!rows && rows.length > 0;
+  }
+
+  /** Shows `next` in the place of the shown row `row` (the same object); the other rows stay as they are. */
+  replaceRow(row: Row, next: Row): void {
+    const i = this.rows.value.indexOf(row);
+    if (i < 0) return;
+    const rows = [...this.rows.value];
+    rows[i] = next;
+    this.rows.value = rows;
   }
 
   /** Pull-down: reloads the first page. */
@@ -149,6 +187,13 @@ export class PagedListController<Row = Record<string, unknown>> {
   onListLoadMore(): Promise<void> {
     if (this.logActions) printLog('上拉加载更多');
     return this.loadNextPage();
+  }
+
+  private notShownYet(rows: Row[]): Row[] {
+    const id = this.rowId;
+    if (!id) return rows;
+    const shown = new Set(this.rows.value.map(id));
+    return rows.filter((r) => !shown.has(id(r)));
   }
 
   private endFirstPage(): void {
