@@ -11,6 +11,8 @@ import type { PackageInstaller } from './installer/types';
 import type { UrlLauncher } from './launcher/types';
 import type { RuntimePermissions } from './permissions/types';
 import type { LinkSockets } from './link-socket/types';
+import type { OverlayWindow } from './overlay/types';
+import type { ScreenWakeLock } from './wake-lock/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -25,6 +27,8 @@ import { RecordingInstaller } from './installer/recording-installer';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { WebLinkSockets } from './link-socket/web-link-sockets';
+import { FrameOverlay } from './overlay/frame-overlay';
+import { WebWakeLock } from './wake-lock/web-wake-lock';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -48,6 +52,10 @@ export interface Platform {
   permissions: RuntimePermissions;
   /** WebSocket connections (the link of the agent's working state). */
   linkSockets: LinkSockets;
+  /** The floating window over other apps, drawn by the app's second engine. */
+  overlay: OverlayWindow;
+  /** Keeps the screen on. */
+  wakeLock: ScreenWakeLock;
 }
 
 let installed: Platform | null = null;
@@ -82,16 +90,18 @@ export function browserPlatform(): Platform {
     launcher: new WebUrlLauncher(),
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: new WebLinkSockets(),
+    overlay: new FrameOverlay(phone),
+    wakeLock: new WebWakeLock(),
   };
 }
 
 /**
  * Picks the implementations once, at start-up. Tests install their own (a memory store, the
- * simulated phone) by passing them here.
+ * simulated phone) by passing them here. The floating window's engine passes the main engine's
+ * platform as `base`: it runs on the same phone.
  */
-export function installPlatform(overrides: Partial<Platform> = {}): Platform {
-  const base = installed ?? browserPlatform();
-  installed = { ...base, ...overrides };
+export function installPlatform(overrides: Partial<Platform> = {}, base: Platform | null = null): Platform {
+  installed = { ...(base ?? installed ?? browserPlatform()), ...overrides };
   return installed;
 }
 

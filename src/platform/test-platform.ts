@@ -8,6 +8,8 @@ import { SimulatedPhone } from './native/simulated-phone';
 import { RecordingInstaller } from './installer/recording-installer';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { ScriptedLinkSockets } from './link-socket/scripted-link-sockets';
+import { RecordingOverlay } from './overlay/recording-overlay';
+import { WebWakeLock } from './wake-lock/web-wake-lock';
 
 export interface TestPlatform {
   platform: Platform;
@@ -18,12 +20,17 @@ export interface TestPlatform {
   installer: RecordingInstaller;
   /** The sockets the app opened, each played by the test (unless `linkSockets` was overridden). */
   sockets: ScriptedLinkSockets;
+  /** The floating window's plug-in: it records what it was asked and draws nothing. */
+  overlay: RecordingOverlay;
+  /** The screen wake lock, on a page without the browser's lock (it keeps the wish, holds nothing). */
+  wakeLock: WebWakeLock;
 }
 
 /**
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
- * only the phone covers, a simulated phone in its default state with its own file store, and
- * sockets that reach no network (the test plays their server).
+ * only the phone covers, a simulated phone in its default state with its own file store, sockets
+ * that reach no network (the test plays their server), an overlay plug-in that records and a wake
+ * lock without a system lock behind it.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   resetPlatformForTests();
@@ -33,6 +40,8 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
   const phone = new SimulatedPhone({ lifecycle, files });
   const installer = new RecordingInstaller(files);
   const sockets = new ScriptedLinkSockets();
+  const overlay = new RecordingOverlay();
+  const wakeLock = new WebWakeLock(null, null);
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -42,7 +51,9 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     installer,
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: sockets,
+    overlay,
+    wakeLock,
     ...overrides,
   });
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, overlay, wakeLock };
 }
