@@ -54,6 +54,16 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'basic settings: "已完成,下一步" and "已完成" white on the filled buttons\' blue 0xff2196f3',
   },
   {
+    selector: '[data-test="computer-hint"]',
+    colours: [['#f56c6c', '#fef0f0']],
+    reason: 'connect-to-PC page: the hint "温馨提示：…" in red 0xFFF56C6C on 0xFFFEF0F0',
+  },
+  {
+    selector: '[data-test="overlay-frame"]',
+    colours: [['#ffffff', '#aaaaaa']],
+    reason: 'floating window: white texts on black at a third (0x55000000) over whatever screen is under it; axe reads that ground over white',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',
