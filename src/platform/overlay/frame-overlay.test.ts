@@ -49,7 +49,8 @@ describe('the floating window of the browser build', () => {
     await overlay.show(request(125, 250));
     await nextTick();
     expect(frame().isVisible()).toBe(true);
-    expect([frame().element.style.width, frame().element.style.height]).toEqual(['100px', '50px']);
+    const { style } = frame().element as HTMLIFrameElement;
+    expect([style.width, style.height]).toEqual(['100px', '50px']);
     const element = frame().element;
 
     await overlay.close();
