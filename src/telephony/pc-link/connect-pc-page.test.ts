@@ -225,6 +225,16 @@ describe('closing the connect-to-PC page', () => {
     expect(s.requests(FILTER_SIM.path)).toEqual([]);
   });
 
+  it('the controller deleted without the page (the second closing path) also switches the window\'s link off', async () => {
+    const s = scene();
+    await openPage();
+    await linkInWindow();
+    registry.delete(PcLinkController);
+    await settle();
+    expect(s.t.overlay.sent).toEqual([{ type: '2' }, { type: '5' }]);
+    expect([s.t.overlay.shown, s.controller.dialOrigin, s.app.desktopLinkReceiver]).toEqual([false, '1', null]);
+  });
+
   it('a desktop client\'s call that ends after the page closed is reported, but does not bring the link back', async () => {
     const s = scene();
     vi.useFakeTimers({ toFake: ['Date'] });
