@@ -7,7 +7,7 @@
 const ROOMS =
   '(app-main|auth|customers|profile/caller-numbers|profile|records|tasks|shell|' +
   'telephony/device|telephony/dial|telephony/after-call|telephony/call-store|telephony/call-ui|' +
-  'telephony/overlay|telephony/recording-guide)';
+  'telephony/overlay|telephony/pc-link|telephony/recording-guide)';
 const TESTS = ['\\.test\\.ts$', '^src/testing/'];
 
 module.exports = {

@@ -5,7 +5,10 @@ import designUnits from './build/design-units.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
 
-/** The browser tests' build starts through its own entry, which adds the test handles. */
+/**
+ * The browser tests' build starts the app through its own entry, which adds the test handles; the
+ * floating window's page keeps its entry.
+ */
 const e2eEntry = {
   name: 'e2e-entry',
   transformIndexHtml: {
@@ -27,6 +30,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // the app's page and the floating window engine's page
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        overlay: fileURLToPath(new URL('./overlay.html', import.meta.url)),
+      },
+    },
   },
   server: {
     // the dev server hands the back-end's paths to the demo back-end (npm run dev:demo)

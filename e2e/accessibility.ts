@@ -78,6 +78,16 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'customer level badges: 成交客户, 一般意向, 跟进客户 and 报价客户 in their colours on their boxes, 未确定 in red 0xFFFF1515',
   },
   {
+    selector: '[data-test="computer-hint"]',
+    colours: [['#f56c6c', '#fef0f0']],
+    reason: 'connect-to-PC page: the hint "温馨提示：…" in red 0xFFF56C6C on 0xFFFEF0F0',
+  },
+  {
+    selector: '[data-test="overlay-frame"]',
+    colours: [['#ffffff', '#aaaaaa']],
+    reason: 'floating window: white texts on black at a third (0x55000000) over whatever screen is under it; axe reads that ground over white',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, appReady, seedPrefs, signedInPrefs, signInAsNewAgent } from './support';
+import type { Frame, Page } from '@playwright/test';
+import { test, expect, appReady, openSignedIn, seedPhone, seedPrefs, signedInPrefs, signInAsNewAgent } from './support';
 
 /*
  * The app runs under the strict content security policy its pages are served with: what the
@@ -24,7 +24,7 @@ async function watchViolations(page: Page): Promise<void> {
  * What the policy refused. Vant's icon font names a copy on a CDN after the copy it carries: the
  * carried one is what loads (checked below), the CDN's is refused and left out here.
  */
-const violations = async (page: Page) =>
+const violations = async (page: Page | Frame) =>
   (await page.evaluate(() => window.__policyViolations ?? [])).filter((v) => !/^font-src https?:\/\/at\.alicdn\.com\//.test(v));
 
 /** The state of the icon font the pages use. */
@@ -59,4 +59,21 @@ test('the notice of a second window keeps its looks under the policy', async ({ 
   await expect(notice).toContainText('提洛助手CRM已在其他窗口打开');
   expect(await notice.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
   expect(await violations(second)).toEqual([]);
+});
+
+test('the floating window\'s page runs its engine under the policy, on a transparent ground', async ({ page, demo }) => {
+  await watchViolations(page);
+  await seedPhone(page, { permissions: { overlay: '1' } });
+  await openSignedIn(page, demo, '1');
+  await page.evaluate(() => (window.__tilo!.pushNamed as (name: string) => void)('/computerPage'));
+  await page.locator('[data-test="computer-connect"]').click();
+  const frame = page.frameLocator('[data-test="overlay-frame"]');
+  await expect(frame.locator('[data-test="overlay-logo"]')).toBeVisible();
+  const overlayPage = page.frame({ url: /\/overlay\.html$/ })!;
+  expect(await overlayPage.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor])).toEqual([
+    'rgba(0, 0, 0, 0)',
+    'rgba(0, 0, 0, 0)',
+  ]);
+  expect(await violations(page)).toEqual([]);
+  expect(await violations(overlayPage)).toEqual([]);
 });

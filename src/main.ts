@@ -1,4 +1,6 @@
 import { createApp, type App } from 'vue';
+import { Locale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
 import 'vant/lib/index.css';
 import '@/app/app.css';
 import { installPlatform, type Platform } from '@/platform';
@@ -11,8 +13,10 @@ import { installAppEventListeners, registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
 import { openAppRecordDatabase } from '@/telephony/call-store';
 import { installCallMarkSheet } from '@/telephony/call-ui';
-import { toastLiveRegion } from '@/views/toast';
+import { presentToastsWith, toast, toastLiveRegion } from '@/views/toast';
 import { startWaitingCallsDrain } from '@/telephony/after-call';
+import { findOverlayEngineHost, offerOverlayEngineHost } from '@/platform/overlay/engine-host';
+import { loadCallOverlayPage } from '@/telephony/overlay';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -29,6 +33,8 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   // 1. the engine's binding to the platform
   const p = installPlatform(overrides);
   hooks.afterPlatform?.();
+  // the floating window's engine runs on this phone and shows its toasts on this page
+  offerOverlayEngineHost({ platform: p, showToast: toast });
   // the pages the navigation opens by name
   installRouteTable(registerPageRoutes());
   // the app's files can be open in one window only: a second window says so and stops here
@@ -63,6 +69,32 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   // 8. the root view, with the live region its toasts are read out from
   toastLiveRegion();
   return runRootView(createApp);
+}
+
+/**
+ * The floating window engine's start-up: the engine's binding to the phone (the main engine's, whose
+ * window it is), its own memory map of the preferences, then a minimal app whose only page is the
+ * call window. No app-wide controller, databases or call-state subscriptions run here.
+ */
+export async function overlayMain(): Promise<App | null> {
+  // 1. the engine's binding: the plug-ins of the main engine that opened the window
+  const host = findOverlayEngineHost();
+  if (!host) return null;
+  installPlatform({}, host.platform);
+  presentToastsWith(host.showToast);
+  // 2. the preferences, read into this engine's own memory map
+  try {
+    await startupAsyncStep();
+  } catch (e) {
+    printLog('悬浮窗偏好设置读取失败 ', e);
+    return null;
+  }
+  // 3. the minimal app: one page, no named routes
+  Locale.use('en-US', enUS);
+  const { default: page } = await loadCallOverlayPage();
+  const app = createApp(page);
+  app.mount('#overlay-window');
+  return app;
 }
 
 /** The app cannot read its own settings: nothing else can work, so say so plainly. */

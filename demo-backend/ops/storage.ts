@@ -18,7 +18,8 @@ import { findDialedCall } from './dial';
  * upload, the upload endpoint (multipart `file`, `token`, `key`, no sign-in header, as the storage
  * service takes it) within a quota per seat, signed addresses of stored files and the download
  * route behind them. Files live in memory under the key they were uploaded with; a key is only ever
- * a name in this table, never a path on the server. A file comes back as plain bytes to download
+ * a name in this table, never a path on the server; the back-end's own files (the desktop client's
+ * installer) are served the same way under keys no seat may use. A file comes back as plain bytes to download
  * (audio and pictures of a few known types as what they are), never as a page of the app's origin.
  */
 
@@ -49,7 +50,7 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
 };
 
 /** The type a file is served as: its uploaded type, or else its key's extension; null when it is none of the served types. */
-function servedType(row: StoredFileRow): string | null {
+function servedType(row: Pick<StoredFileRow, 'key' | 'contentType'>): string | null {
   const uploaded = row.contentType.split(';')[0].trim().toLowerCase();
   const type =
     uploaded && uploaded !== 'application/octet-stream'
@@ -86,12 +87,52 @@ function validKey(key: string): boolean {
   return key.length > 0 && key.length <= MAX_KEY_LENGTH && !/[\u0000-\u001f\u007f]/.test(key);
 }
 
+/**
+ * A file of the back-end's own (the desktop client's installer): served by the file route behind a
+ * signed address, as the seats' files are; no seat can store a file under its key.
+ */
+export interface OwnFile {
+  key: string;
+  contentType: string;
+  data: Buffer;
+}
+
+interface OwnFiles {
+  publish(file: OwnFile): void;
+  address(key: string): string;
+}
+
+const ownFilesOf = new WeakMap<DemoContext, OwnFiles>();
+
+function ownFiles(ctx: DemoContext): OwnFiles {
+  const files = ownFilesOf.get(ctx);
+  if (!files) throw new Error('the storage module is not registered');
+  return files;
+}
+
+/** Serves `file` under its key from now on (it outlives the resets: it is no seat's data). */
+export function publishOwnFile(ctx: DemoContext, file: OwnFile): void {
+  ownFiles(ctx).publish(file);
+}
+
+/** A signed address of a stored file's key, valid for `FILE_ADDRESS_LIFETIME_S`. */
+export function signedFileAddress(ctx: DemoContext, key: string): string {
+  return ownFiles(ctx).address(key);
+}
+
 export function register(ctx: DemoContext): void {
   const bytes = new Map<string, Buffer>();
+  const own = new Map<string, OwnFile>();
   const secret = randomBytes(32);
   ctx.onReset.push(() => bytes.clear());
 
   const signature = (key: string, expires: number) => createHmac('sha256', secret).update(`${key}\n${expires}`).digest('hex');
+  const addressOf = (key: string) => {
+    const expires = nowSeconds() + FILE_ADDRESS_LIFETIME_S;
+    const query = new URLSearchParams({ key, e: String(expires), token: signature(key, expires) });
+    return `${ctx.publicOrigin}${STORAGE_FILE_PATH}?${query}`;
+  };
+  ownFilesOf.set(ctx, { publish: (file) => own.set(file.key, { ...file }), address: addressOf });
 
   ctx.router.op(UPLOAD_TOKEN, ({ store, seat }) => {
     const row: UploadTokenRow = {
@@ -110,9 +151,7 @@ export function register(ctx: DemoContext): void {
     const key = text(fields, 'key');
     const row = findStoredFile(store, seat.enterpriseId, key);
     if (!row || !reaches(store, seat, row)) return refuse('文件不存在');
-    const expires = nowSeconds() + FILE_ADDRESS_LIFETIME_S;
-    const query = new URLSearchParams({ key, e: String(expires), token: signature(key, expires) });
-    return ok({ file_url: `${ctx.publicOrigin}${STORAGE_FILE_PATH}?${query}` } satisfies FileAddressReply);
+    return ok({ file_url: addressOf(key) } satisfies FileAddressReply);
   });
 
   const upload = async (req: IncomingMessage, res: ServerResponse) => {
@@ -145,7 +184,7 @@ export function register(ctx: DemoContext): void {
     const file = body.files.find((f) => f.field === 'file');
     if (!file) return send(res, 400, { error: 'file is required' });
     const files = storedFilesTable(ctx.store);
-    if (files.some((f) => f.key === key)) return send(res, 614, { error: 'file exists' });
+    if (own.has(key) || files.some((f) => f.key === key)) return send(res, 614, { error: 'file exists' });
     const used = files.reduce((sum, f) => sum + (f.seatId === grant.seatId ? f.size : 0), 0);
     if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return send(res, 413, { error: 'storage quota exceeded' });
     // the token is used up by the upload it stored
@@ -174,8 +213,9 @@ export function register(ctx: DemoContext): void {
     if (!Number.isInteger(expires) || expires <= nowSeconds() || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return send(res, 403, { error: 'bad or expired address' });
     }
-    const row = storedFilesTable(ctx.store).find((f) => f.key === key);
-    const data = bytes.get(key);
+    const ownFile = own.get(key);
+    const row = ownFile ? { key, contentType: ownFile.contentType } : storedFilesTable(ctx.store).find((f) => f.key === key);
+    const data = ownFile ? ownFile.data : bytes.get(key);
     if (!row || !data) return send(res, 404, { error: 'not found' });
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     let start = 0;

@@ -82,3 +82,12 @@ export const APP_VERSION = operation<NoFields, VersionReply>('/seat/account/vers
   android_notes: textField(data, 'android_notes'),
   android_apk: textField(data, 'android_apk'),
 }));
+
+/** The download address of the desktop client's installer for Windows; "" when the reply has none. */
+export interface PcVersionReply {
+  win_exe: string;
+}
+
+export const PC_VERSION = operation<NoFields, PcVersionReply>('/seat/account/pcversion', (data) => ({
+  win_exe: textField(data, 'win_exe'),
+}));

@@ -12,6 +12,8 @@ import type { UrlLauncher } from './launcher/types';
 import type { RuntimePermissions } from './permissions/types';
 import type { LinkSockets } from './link-socket/types';
 import type { NetworkStatus } from './network/types';
+import type { OverlayWindow } from './overlay/types';
+import type { ScreenWakeLock } from './wake-lock/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -27,6 +29,8 @@ import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { WebLinkSockets } from './link-socket/web-link-sockets';
 import { WebNetworkStatus } from './network/web-network';
+import { FrameOverlay } from './overlay/frame-overlay';
+import { WebWakeLock } from './wake-lock/web-wake-lock';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -52,6 +56,10 @@ export interface Platform {
   linkSockets: LinkSockets;
   /** The device's network connection: when it is back. */
   network: NetworkStatus;
+  /** The floating window over other apps, drawn by the app's second engine. */
+  overlay: OverlayWindow;
+  /** Keeps the screen on. */
+  wakeLock: ScreenWakeLock;
 }
 
 let installed: Platform | null = null;
@@ -87,16 +95,18 @@ export function browserPlatform(): Platform {
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: new WebLinkSockets(),
     network: new WebNetworkStatus(),
+    overlay: new FrameOverlay(phone),
+    wakeLock: new WebWakeLock(),
   };
 }
 
 /**
  * Picks the implementations once, at start-up. Tests install their own (a memory store, the
- * simulated phone) by passing them here.
+ * simulated phone) by passing them here. The floating window's engine passes the main engine's
+ * platform as `base`: it runs on the same phone.
  */
-export function installPlatform(overrides: Partial<Platform> = {}): Platform {
-  const base = installed ?? browserPlatform();
-  installed = { ...base, ...overrides };
+export function installPlatform(overrides: Partial<Platform> = {}, base: Platform | null = null): Platform {
+  installed = { ...(base ?? installed ?? browserPlatform()), ...overrides };
   return installed;
 }
 

@@ -10,6 +10,8 @@ import type { KeyValueStorage } from './preferences/web-preferences';
 import { SimulatedRuntimePermissions } from './permissions/simulated-permissions';
 import { ScriptedLinkSockets } from './link-socket/scripted-link-sockets';
 import { WebNetworkStatus } from './network/web-network';
+import { RecordingOverlay } from './overlay/recording-overlay';
+import { WebWakeLock } from './wake-lock/web-wake-lock';
 
 export interface TestPlatform {
   platform: Platform;
@@ -22,6 +24,10 @@ export interface TestPlatform {
   sockets: ScriptedLinkSockets;
   /** The device has a network again (its `online` event). */
   goOnline(): void;
+  /** The floating window's plug-in: it records what it was asked and draws nothing. */
+  overlay: RecordingOverlay;
+  /** The screen wake lock, on a page without the browser's lock (it keeps the wish, holds nothing). */
+  wakeLock: WebWakeLock;
 }
 
 /** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
@@ -33,8 +39,8 @@ export interface KeptPhone {
 /**
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
  * only the phone covers, a simulated phone in its default state with its own file store (or, with
- * `kept`, the phone as an earlier engine left it), and sockets that reach no network (the test plays
- * their server).
+ * `kept`, the phone as an earlier engine left it), sockets that reach no network (the test plays
+ * their server), an overlay plug-in that records and a wake lock without a system lock behind it.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: KeptPhone): TestPlatform {
   resetPlatformForTests();
@@ -45,6 +51,8 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
   const installer = new RecordingInstaller(files);
   const sockets = new ScriptedLinkSockets();
   const network = new EventTarget();
+  const overlay = new RecordingOverlay();
+  const wakeLock = new WebWakeLock(null, null);
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -55,8 +63,10 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: sockets,
     network: new WebNetworkStatus(network),
+    overlay,
+    wakeLock,
     ...overrides,
   });
   const goOnline = () => void network.dispatchEvent(new Event('online'));
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock };
 }

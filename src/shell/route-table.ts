@@ -64,7 +64,7 @@ const TABLE: Table = {
   '/recordFollowPage': { title: '跟进记录', args: { customerId: '' } },
   '/transferPage': { title: '流转记录', args: { customerId: '' } },
   '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), args: { title: '', url: '' } },
-  '/computerPage': { title: '连接电脑', args: none },
+  '/computerPage': { title: '连接电脑', load: () => import('@/telephony/pc-link/ConnectPcPage.vue'), args: none },
   '/callDataPage': { title: '通话统计', args: none },
   '/setDialingPage': { title: '主叫号码设置', load: () => import('@/profile/caller-numbers/CallerNumbersPage.vue'), args: none },
   '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/profile/caller-numbers/CallerNumberPage.vue'), args: { slot: '1' } },

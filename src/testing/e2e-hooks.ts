@@ -110,8 +110,8 @@ export type LinkHookEvent =
   | { kind: 'message'; message: LinkMessage };
 
 /**
- * The engine's link as the connect-to-PC page switches it (until that page exists): every status,
- * failure and message its handlers get lands in `events`.
+ * The engine's link switched on directly, without the connect-to-PC page: every status, failure and
+ * message its handlers get lands in `events`.
  */
 function linkHooks() {
   const events: LinkHookEvent[] = [];

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
-import { toast } from './toast';
+import { onToast, presentToastsWith, toast } from './toast';
 
 /** The text of the toast on screen, or null when none is shown (a toast fading out is going). */
 function shownToast(): string | null {
@@ -52,5 +52,24 @@ describe('toast', () => {
     expect(shownToast()).toBe('电话已呼出请注意接听');
     await advance(1);
     expect(shownToast()).toBeNull();
+  });
+});
+
+describe('toasts shown elsewhere', () => {
+  it('go to the presenter (the floating window\'s go to the main page) until it is undone; the watchers still hear them', async () => {
+    const presented: Array<[string, number | undefined]> = [];
+    const heard: string[] = [];
+    const stop = onToast((m) => heard.push(m));
+    const undo = presentToastsWith((message, options) => presented.push([message, options.durationMs]));
+    toast('正在连接中，请勿重复操作', { durationMs: 3000 });
+    await nextTick();
+    expect(shownToast()).toBeNull();
+    undo();
+    toast('复制成功');
+    await nextTick();
+    stop();
+    expect(presented).toEqual([['正在连接中，请勿重复操作', 3000]]);
+    expect(shownToast()).toBe('复制成功');
+    expect(heard).toEqual(['正在连接中，请勿重复操作', '复制成功']);
   });
 });

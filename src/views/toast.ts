@@ -43,9 +43,24 @@ export function toastLiveRegion(): HTMLElement {
  */
 const MESSAGE_ATTRS = { role: null, tabindex: null } as object;
 
+/** Where the toasts show instead of this page (the floating window's show on the main page). */
+let presenter: ((message: string, options: { durationMs?: number }) => void) | null = null;
+
+/**
+ * Shows this engine's toasts through `present` instead of on its own page, until the returned
+ * function is called.
+ */
+export function presentToastsWith(present: (message: string, options: { durationMs?: number }) => void): () => void {
+  presenter = present;
+  return () => {
+    if (presenter === present) presenter = null;
+  };
+}
+
 /** A short text over the page for 2 s (or `durationMs`) from this call on, with the app's toast style. */
 export function toast(message: string, options: { durationMs?: number } = {}): void {
   for (const l of listeners) l(message);
+  if (presenter) return presenter(message, options);
   if (typeof document === 'undefined') return;
   vantToast({
     message,

@@ -5,10 +5,11 @@ export type PermissionState = '1' | '2' | '3';
 
 /**
  * The phone's permission groups: phone information (SIM cards), dialing with the call log, the
- * recording files, and access to all external files (the telephony plug-in's own); and the system's
+ * recording files, and access to all external files (the telephony plug-in's own); drawing over
+ * other apps (the floating window, allowed on a settings page of its own); and the system's
  * runtime permissions the app asks through the permission plug-in: storage, camera, photos, SMS.
  */
-export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles' | RuntimePermissionGroup;
+export type PermissionGroup = 'phoneInfo' | 'dialing' | 'recordingFiles' | 'allFiles' | 'overlay' | RuntimePermissionGroup;
 export type RuntimePermissionGroup = 'storage' | 'camera' | 'photos' | 'sms';
 
 /** What the agent picks when the system asks for a permission that is not granted yet. */
@@ -95,6 +96,8 @@ export function defaultPhoneSettings(): PhoneSettings {
       dialing: '1',
       recordingFiles: '1',
       allFiles: '1',
+      // a phone lets no app draw over the others until the agent allows it
+      overlay: '2',
       // runtime permissions start as never asked
       storage: '2',
       camera: '2',

@@ -24,7 +24,7 @@ import type { NativeEventSink, NativeHost, NativeMap, NativeValue } from './type
 export * from './simulated-phone-state';
 
 /** What is in front on the phone's screen. */
-export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'exited';
+export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'overlaySettings' | 'exited';
 
 export interface ActiveCall {
   direction: 'outgoing' | 'incoming';
@@ -551,6 +551,17 @@ export class SimulatedPhone implements NativeHost {
   }
 
   // ---- permissions and device -------------------------------------------------------------------
+
+  /** Whether the app may draw over other apps (the floating window). */
+  overlayPermitted(): boolean {
+    return this.s.permissions.overlay === '1';
+  }
+
+  /** The system's page where the agent allows the app to draw over other apps comes to the front. */
+  openOverlaySettings(): void {
+    this.side('requestOverlayPermission', '打开悬浮窗权限设置');
+    this.setFront('overlaySettings');
+  }
 
   setPermission(group: PermissionGroup, state: PermissionState): void {
     this.s.permissions[group] = state;

@@ -17,6 +17,20 @@ import { processNextPendingRecording, recordingUploader } from './recording-uplo
 
 let draining: Promise<void> | null = null;
 let triggers: ListenerHandle[] | null = null;
+/** Hang-up follow-ups under way: the call that just ended is theirs to report, with their callbacks. */
+const followUps = new Set<Promise<unknown>>();
+
+/**
+ * Runs a call's hang-up follow-up; meanwhile a drain leaves the waiting work alone, so that the call
+ * that just ended (its row already waits) is reported by its own follow-up, whose end callback (a
+ * dialing screen, the desktop link's window) hears the result, not by a drain that has none.
+ */
+export function trackHangUpFollowUp<T>(work: Promise<T>): Promise<T> {
+  followUps.add(work);
+  const forget = () => void followUps.delete(work);
+  work.then(forget, forget);
+  return work;
+}
 
 /** Posts the marks whose reports were accepted, oldest first, until one cannot go now. */
 async function postWaitingMarks(): Promise<void> {
@@ -34,6 +48,7 @@ async function postWaitingMarks(): Promise<void> {
 export function drainWaitingCalls(): Promise<void> {
   if (!prefsGetBool('loginState')) return Promise.resolve();
   draining ??= (async () => {
+    while (followUps.size > 0) await Promise.allSettled([...followUps]);
     printLog('处理待上报的通话');
     await onCallHangUp(newCallHangUpHandler());
     await postWaitingMarks();
@@ -63,4 +78,5 @@ export function resetWaitingCallsForTests(): void {
   for (const t of triggers ?? []) t.remove();
   triggers = null;
   draining = null;
+  followUps.clear();
 }

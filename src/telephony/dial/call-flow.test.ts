@@ -9,7 +9,8 @@ import type { CallEndResult } from '@/telephony/after-call';
 import { lookupAppRecords, pickCallRecord, takePendingRecording } from '@/telephony/call-store/call-store';
 import type { DialStatus } from './dial-codes';
 import { startDialFlow } from './dial-flow';
-import { resumePendingHangUp } from './hang-up-dispatch';
+import { DESKTOP_HANG_UP_DELAY_MS, resumePendingHangUp } from './hang-up-dispatch';
+import { drainWaitingCalls } from '@/telephony/after-call';
 import { dialWithConfirm, installCallMarkDialog, type CallMarkDialogRequest } from './dial-with-confirm';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
@@ -91,6 +92,23 @@ describe('SIM mode', () => {
     expect(await pickCallRecord({ number: '13800138000' })).toBeNull();
     expect(await takePendingRecording()).toBeNull();
     expect((await lookupAppRecords('13800138000')).list[0]).toMatchObject({ number: '42', type: '1' });
+  });
+
+  it('a desktop-ordered call is reported by its own follow-up, whose callback hears the end, also when a drain starts meanwhile', async () => {
+    const s = scene();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await resumePendingHangUp(s.controller);
+    const { ended } = await dial('13800138000');
+    // as a dial ordered through the desktop link's window
+    s.controller.dialOrigin = '2';
+    await talk(9_000);
+    // the app comes back to the front during the follow-up's wait and drains what waits
+    await new Promise((r) => setTimeout(r, DESKTOP_HANG_UP_DELAY_MS / 4));
+    const drain = drainWaitingCalls();
+    await until(() => ended.length > 0, 4000);
+    await drain;
+    expect(ended).toEqual([{ id: expect.stringMatching(/^\d+_\d{8}$/), number: '13800138000', duration: 9 }]);
+    expect(s.requests(CALL_REPORT.path)).toHaveLength(1);
   });
 
   it('a hang-up seen while the app is in the background is reported when it returns to the front', async () => {

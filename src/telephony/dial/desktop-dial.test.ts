@@ -52,7 +52,7 @@ describe('a dial ordered by the desktop client through the floating window', () 
     expect(Object.keys(s.requests(FILTER_SIM.path)[0].fields).sort()).toEqual(
       ['called', 'caller', 'day', 'device_info', 'device_type', 'phone_id', 'version'].sort(),
     );
-    const [message] = floatingWindow().sent;
+    const [message] = s.t.overlay.sent;
     expect(message).toEqual({ type: '6', data: expect.stringMatching(/^\d+_\d{8}$/) });
     expect(await pickCallRecord({ number: '13800138000' })).toMatchObject({ callId: message.data, type: '0' });
     expect(s.t.phone.callsOf('onCall')[0].args).toMatchObject({ phoneNumber: '13800138000', slotIndex: 0 });
@@ -66,10 +66,10 @@ describe('a dial ordered by the desktop client through the floating window', () 
     expect(s.t.phone.callsOf('onCall')[0].args).toMatchObject({ phoneNumber: MIDDLE_NUMBERS[0] });
     expect(prefsGetString('qing_he_callback_data').split('&')[1]).toBe(MIDDLE_NUMBERS[0]);
 
-    floatingWindow().sent.length = 0;
+    s.t.overlay.sent.length = 0;
     await handleDesktopDialRequest(s.controller, sim, { ...(relayed('13800138000').httpData as object), caller: '13700000001' });
     await handleDesktopDialRequest(s.controller, sim, relayed('13000000000').httpData);
-    expect(floatingWindow().sent).toEqual([
+    expect(s.t.overlay.sent).toEqual([
       { type: '7', data: '您的主叫号码为回拨模式，请前往APP我的页面设置呼叫方式为 回拨' },
       { type: '7', data: '该号码已被列入黑名单，禁止拨打' },
     ]);
@@ -84,11 +84,12 @@ describe('a dial ordered by the desktop client through the floating window', () 
   });
 
   it('the relays tell the window the end of the call and whether a call is in progress', () => {
+    const s = scene();
     relayCallEndedToWindow({ id: '5001_20240305', number: '13800138000', duration: 9 });
     relayDialStatusToWindow('5');
     relayDialStatusToWindow('1');
     relayDialStatusToWindow('2', '5001_20240305');
-    expect(floatingWindow().sent).toEqual([
+    expect(s.t.overlay.sent).toEqual([
       { type: '3', data: { id: '5001_20240305', number: '13800138000', duration: 9, type: '3' } },
       { type: '4', data: false },
       { type: '4', data: true },
@@ -114,24 +115,24 @@ describe('the desktop link start', () => {
     const p = page();
     await startDesktopLink(p, currentNavigatorContext(), { useFloatingWindow: c.useFloatingWindow });
     expect(p).toMatchObject({ linkMode: '1', started: 1, dialSim: sim });
-    expect(floatingWindow().showRequests).toEqual([]);
+    expect(scene().t.overlay.showRequests).toEqual([]);
   });
 
   it('the floating window needs the permission to draw over other apps; with it the window takes the link', async () => {
     const s = scene();
     const p = page();
     await startDesktopLink(p, currentNavigatorContext());
-    expect(floatingWindow().permissionRequests).toBe(1);
+    expect(s.t.overlay.permissionRequests).toBe(1);
     expect(p.linkMode).toBe('1');
     expect(s.controller.dialOrigin).toBe('2');
 
-    floatingWindow().drawPermission = true;
+    s.t.overlay.drawPermission = true;
     await startDesktopLink(p, currentNavigatorContext());
     const w = floatingWindow();
     expect(p.linkMode).toBe('2');
     expect(w.windowState).toBe('2');
-    expect(w.sent).toEqual([{ type: '2' }]);
-    expect(w.showRequests).toEqual([{ height: w.windowHeight, width: w.windowHeight }]);
+    expect(s.t.overlay.sent).toEqual([{ type: '2' }]);
+    expect(s.t.overlay.showRequests).toMatchObject([{ height: w.windowHeight, width: w.windowHeight }]);
     expect(s.controller.onCallEnded).toBe(relayCallEndedToWindow);
     expect(s.controller.onDialStatus).toBe(relayDialStatusToWindow);
     expect(p.started).toBe(0);

@@ -2,7 +2,7 @@ import { printLog } from '@/app/log';
 import { newCallHangUpHandler, notifyCallEnded, type CallEndedCallback, type CallHangUpHandler } from '@/telephony/after-call';
 import { clearCallbackCall, hasAxbCall, lastDialedNumber, readCallbackCall, takeAxbCall, updateAppRecordDuration } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
-import { onCallHangUp } from '@/telephony/after-call';
+import { onCallHangUp, trackHangUpFollowUp } from '@/telephony/after-call';
 import { findCallLogEntry } from '@/telephony/after-call';
 import type { DialController } from './dial-controller';
 import { DIAL_ORIGIN } from './dial-codes';
@@ -43,7 +43,11 @@ function followSimCall(controller: DialController): Promise<void> {
  * an incoming call (a call waiting, or the one during which a dial was held back) leaves the
  * outgoing call's records alone, which would otherwise be reported before that call ever ended.
  */
-export async function dispatchHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
+export function dispatchHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
+  return trackHangUpFollowUp(followHangUp(controller, origin));
+}
+
+async function followHangUp(controller: DialController, origin: HangUpOrigin): Promise<void> {
   printLog('读取通话记录 方案2');
   try {
     switch (controller.appMain.dialMode.value) {
@@ -117,7 +121,7 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
-        await followSimCall(controller);
+        await trackHangUpFollowUp(followSimCall(controller));
         return;
       case DIAL_MODE.AXB:
         printLog('青禾 ', controller.onCallEnded === null);
@@ -125,7 +129,7 @@ export async function resumePendingHangUp(controller: DialController): Promise<v
         controller.inForeground = true;
         if (!controller.hangUpPending) return;
         controller.hangUpPending = false;
-        await followStoredAxbCall(controller);
+        await trackHangUpFollowUp(followStoredAxbCall(controller));
         return;
       default:
         return;

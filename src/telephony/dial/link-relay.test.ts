@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { FILTER_SIM } from '@/api';
 import { globalStateLink } from '@/net/global-state-link';
-import { floatingWindow } from '@/telephony/overlay/call-overlay';
 import { SIM1_NUMBER, useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
 import { connectGlobalStateSocket, onRelayedLinkMessage, readWindowLinkCache, type RelayedLinkPage } from './link-relay';
@@ -75,7 +74,7 @@ describe('the floating window relays its link', () => {
     const request = relayed().at(-1) as { httpData: { called: string } };
     expect(request.httpData.called).toBe('');
     await onRelayedLinkMessage(pcPage(), JSON.stringify(request));
-    expect(floatingWindow().sent).toEqual([{ type: '7', data: '拨号数据异常' }]);
+    expect(scene().t.overlay.sent).toEqual([{ type: '7', data: '拨号数据异常' }]);
   });
 });
 
@@ -115,7 +114,7 @@ describe('the main app receives what the window relays', () => {
     s.t.sockets.last.receive(order('13800138000'));
     await until(() => s.t.phone.callsOf('onCall').length === 1);
     expect(s.requests(FILTER_SIM.path)[0].fields).toMatchObject({ called: '13800138000', phone_id: '9001', day: '20240305' });
-    expect(floatingWindow().sent).toEqual([{ type: '6', data: expect.stringMatching(/^\d+_\d{8}$/) }]);
+    expect(scene().t.overlay.sent).toEqual([{ type: '6', data: expect.stringMatching(/^\d+_\d{8}$/) }]);
     expect(page.state).toEqual({ linkStateCode: '1', errorText: '连接成功', connected: true });
   });
 });

@@ -266,16 +266,16 @@ describe('the other events', () => {
   it('the floating window opens with the card when an outgoing call is answered, and closes at its end', async () => {
     const s = scene();
     await saveBoolSetting('overlayStatus', true);
-    floatingWindow().drawPermission = true;
+    s.t.overlay.drawPermission = true;
     setOverlayCallContent('王先生', '星河贸易', '13800138000');
     await dial();
-    await until(() => floatingWindow().shown);
+    await until(() => s.t.overlay.shown);
     const w = floatingWindow();
-    expect(w.sent).toEqual([{ type: '1', data: { name: '王先生', enterprise: '星河贸易', phoneNumber: '13800138000' } }]);
-    expect(w.showRequests).toEqual([{ height: w.windowHeight, width: w.windowWidth }]);
+    expect(s.t.overlay.sent).toEqual([{ type: '1', data: { name: '王先生', enterprise: '星河贸易', phoneNumber: '13800138000' } }]);
+    expect(s.t.overlay.showRequests).toMatchObject([{ height: w.windowHeight, width: w.windowWidth }]);
     await s.t.phone.hangUp();
     await settle();
-    expect(w.shown).toBe(false);
+    expect(s.t.overlay.shown).toBe(false);
     expect(w.content).toEqual({ name: '', enterprise: '', phoneNumber: '' });
   });
 
@@ -284,7 +284,7 @@ describe('the other events', () => {
     setOverlayCallContent('王先生', '', '13800138000');
     await dial();
     await until(() => scene().t.phone.live.call?.state === 'ringing');
-    expect(floatingWindow().sent).toEqual([]);
-    expect(floatingWindow().shown).toBe(false);
+    expect(scene().t.overlay.sent).toEqual([]);
+    expect(scene().t.overlay.shown).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import { printLog } from '@/app/log';
 import { prefsGetBool } from '@/app/prefs';
+import { platform } from '@/platform';
+import type { OverlayMessage as PlatformOverlayMessage, OverlayShowRequest } from '@/platform/overlay/types';
 
 /*
  * The main app's side of the floating call window: the card it shows, its state and the messages
- * the window engine gets. The window itself (the overlay plug-in and the window's own engine) is not
- * part of this build yet, so this holder only keeps what the window would show and every request it
- * would get; nothing appears on screen, and asking whether the app may draw over other apps answers
- * `drawPermission` (false unless a test or a later overlay layer sets it).
+ * the window engine gets, on the overlay plug-in of the platform. Whether the window is shown is
+ * asked of the plug-in, so a window that closed itself (the agent tapped its card) opens again at
+ * the next call.
  */
 
 /** The customer card of the window. */
@@ -17,10 +18,7 @@ export interface OverlayContent {
 }
 
 /** A message to the window engine: `type` "1" to "7" and, for some types, `data`. */
-export interface OverlayMessage {
-  type: string;
-  data?: unknown;
-}
+export type OverlayMessage = PlatformOverlayMessage & { type: string };
 
 /** "1": the window was opened for a call of the app; "2": it carries the desktop link. */
 export type OverlayWindowState = '1' | '2';
@@ -32,16 +30,6 @@ export class FloatingWindowHolder {
   /** Height of the call window (and side of the square desktop-link window) in physical pixels. */
   readonly windowHeight: number;
   windowState: OverlayWindowState = '1';
-  /** Whether the window is shown now. */
-  shown = false;
-  /** What the overlay layer answers when asked whether the app may draw over other apps. */
-  drawPermission = false;
-  /** Every message sent to the window engine, oldest first. */
-  readonly sent: OverlayMessage[] = [];
-  /** Every show request, with its size. */
-  readonly showRequests: Array<{ height: number; width: number }> = [];
-  /** How often the permission to draw over other apps was requested. */
-  permissionRequests = 0;
 
   constructor() {
     printLog('小弹窗初始化');
@@ -74,29 +62,49 @@ export function setOverlayCallContent(name: string, enterprise: string, phoneNum
 }
 
 /** Sends a message to the window engine. */
-export async function sendOverlayMessage(message: OverlayMessage): Promise<void> {
-  floatingWindow().sent.push(structuredClone(message));
+export function sendOverlayMessage(message: OverlayMessage): Promise<void> {
+  return platform().overlay.send(message);
 }
 
-/** Whether the app may draw over other apps; a failure of the overlay layer reads as false. */
+/** Whether the app may draw over other apps; no answer, or a failure of the plug-in, reads as false. */
 export async function overlayMayDraw(): Promise<boolean> {
-  return floatingWindow().drawPermission;
+  try {
+    return (await platform().overlay.mayDraw()) === true;
+  } catch (e) {
+    printLog('悬浮窗权限查询失败 ', e);
+    return false;
+  }
 }
 
 /** Asks the agent for the permission to draw over other apps. */
-export async function requestOverlayPermission(): Promise<void> {
-  floatingWindow().permissionRequests += 1;
+export function requestOverlayPermission(): Promise<void> {
+  return platform().overlay.requestPermission();
+}
+
+/** Whether the window is shown now; no answer reads as false. */
+export async function overlayShown(): Promise<boolean> {
+  return (await platform().overlay.isShown()) === true;
+}
+
+/** The show request of the window: `height` by `width` physical pixels at the centre of the right edge. */
+export function overlayShowRequest(height: number, width: number): OverlayShowRequest {
+  return {
+    height,
+    width,
+    alignment: 'centerRight',
+    flag: 'defaultFlag',
+    overlayTitle: '提洛助手',
+    overlayContent: null,
+    enableDrag: false,
+    visibility: 'visibilityPrivate',
+    positionGravity: 'auto',
+    startPosition: { x: 0, y: 100 },
+  };
 }
 
 /** Shows the window at the centre of the right edge, `height` by `width` physical pixels. */
-export async function showCallOverlay(height: number, width: number): Promise<void> {
-  const w = floatingWindow();
-  w.showRequests.push({ height, width });
-  w.shown = true;
-}
-
-async function closeWindow(): Promise<void> {
-  floatingWindow().shown = false;
+export function showCallOverlay(height: number, width: number): Promise<void> {
+  return platform().overlay.show(overlayShowRequest(height, width));
 }
 
 /**
@@ -116,7 +124,7 @@ export async function openCallOverlayOnAnswer(): Promise<void> {
       return;
     }
     await sendOverlayMessage({ type: '1', data: { ...w.content } });
-    if (!w.shown && w.content.phoneNumber !== '') {
+    if (!(await overlayShown()) && w.content.phoneNumber !== '') {
       w.windowState = '1';
       await showCallOverlay(w.windowHeight, w.windowWidth);
     }
@@ -133,7 +141,7 @@ export async function closeCallOverlay(): Promise<void> {
   w.content.name = '';
   w.content.enterprise = '';
   w.content.phoneNumber = '';
-  await closeWindow();
+  await platform().overlay.close();
 }
 
 /** Opens the square desktop-link window, after telling the window engine to take the link over. */
@@ -155,5 +163,5 @@ export async function closeDesktopLinkOverlay(): Promise<void> {
   printLog('小弹窗关闭');
   if (w.windowState !== '2') return;
   await sendOverlayMessage({ type: '5' });
-  await closeWindow();
+  await platform().overlay.close();
 }

@@ -1,0 +1,4 @@
+import { overlayMain } from './main';
+import '@/app/overlay-engine.css';
+
+void overlayMain();

@@ -1,0 +1,1 @@
+export { PcLinkController } from './connect-pc-page';
