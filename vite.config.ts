@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import designUnits from './build/design-units.ts';
 
@@ -14,8 +16,22 @@ const e2eEntry = {
   },
 };
 
+/**
+ * Vant on demand: a `Van…` component in a template is imported with its own styles, so each chunk
+ * carries the styles of the components it uses. The function APIs import their styles where they
+ * are used (`vant/es/toast/style`).
+ */
+const vantOnDemand = (mode: string) =>
+  Components({
+    dirs: [],
+    resolvers: [VantResolver()],
+    // the builds add what they meet to the committed declarations; the unit tests leave them alone
+    dts: mode === 'test' ? false : 'src/vant-components.d.ts',
+    syncMode: 'append',
+  });
+
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [vue(), e2eEntry] : [vue()],
+  plugins: mode === 'e2e' ? [vue(), vantOnDemand(mode), e2eEntry] : [vue(), vantOnDemand(mode)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,5 +1,5 @@
 import { createApp, type App } from 'vue';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import '@/app/app.css';
 import { installPlatform, type Platform } from '@/platform';
 import { startupAsyncStep } from '@/app/prefs';

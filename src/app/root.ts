@@ -1,5 +1,5 @@
 import type { App, createApp as CreateApp } from 'vue';
-import { Locale } from 'vant';
+import { Locale } from 'vant/es';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import RootView from './RootView.vue';
 import { appNavigator, installBrowserBack } from './navigator';
