@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import designUnits from './build/design-units.ts';
+import firstScreenPreload from './build/first-screen-preload.ts';
+import precompress from './build/precompress.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
 
@@ -30,8 +32,11 @@ const vantOnDemand = (mode: string) =>
     syncMode: 'append',
   });
 
+/** The pages that can be the first screen: the login page, or the main page of a signed-in agent. */
+const FIRST_SCREENS = ['/src/auth/LoginPage.vue', '/src/shell/MainPage.vue'];
+
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [vue(), vantOnDemand(mode), e2eEntry] : [vue(), vantOnDemand(mode)],
+  plugins: [vue(), vantOnDemand(mode), firstScreenPreload(FIRST_SCREENS), precompress(), ...(mode === 'e2e' ? [e2eEntry] : [])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

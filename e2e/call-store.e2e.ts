@@ -24,8 +24,8 @@ test('calls written to the local store are still there after a reload', async ({
   await seedPrefs(page, await signedInPrefs(demo));
   await page.goto('/');
   await appReady(page);
-  // start-up opened the app-record database of the signed-in enterprise
-  expect(await storeState(page)).toEqual({ appRecord: { open: true, failed: false }, call: { open: false, failed: false } });
+  // start-up opens the app-record database of the signed-in enterprise (once the first page is painted)
+  await expect.poll(() => storeState(page)).toEqual({ appRecord: { open: true, failed: false }, call: { open: false, failed: false } });
 
   await insertAppRecord(page, '70001', '138"1234_5678');
   await page.evaluate(() => (window as unknown as Hooked).__tilo.callStore.insertCallRecord('70001_5', '13900000000', '13812345678', 1700000000));

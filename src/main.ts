@@ -6,11 +6,10 @@ import { startupAsyncStep } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { runRootView } from '@/app/root';
+import { whenFirstScreenShown } from '@/app/first-screen';
 import { installRouteTable } from '@/app/routes';
 import { registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
-import { openAppRecordDatabase } from '@/telephony/call-store';
-import { installCallMarkSheet } from '@/telephony/call-ui';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -19,9 +18,14 @@ export interface StartHooks {
 }
 
 /**
- * The main engine's start-up, in a fixed order: platform services, preferences, the local call
- * database, the app-wide controller, then the root view. Completes once the root view has been
- * started; a second window of the app stops at once with a notice.
+ * The main engine's start-up, in a fixed order: platform services, preferences, the app-wide
+ * controller, then the root view. Completes once the root view has been started; a second window
+ * of the app stops at once with a notice.
+ *
+ * The local call database is opened once the first page is painted, not before the root view: on
+ * a slow phone its worker, its WebAssembly file and its file pool cost seconds that the first
+ * screen does not need. Every use of the database waits for that open (or starts it), so a call
+ * made before it finished still writes its rows.
  */
 export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks = {}): Promise<App | null> {
   // 1. the engine's binding to the platform
@@ -48,14 +52,25 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
     showStartupFailure();
     return null;
   }
-  // 6. the local call database (only while signed in; a failure is reported, not fatal)
-  await openAppRecordDatabase();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
-  // single dials ask for the call's outcome with the marking sheet
-  installCallMarkSheet();
   // 8. the root view
-  return runRootView(createApp);
+  const app = runRootView(createApp);
+  // 6. once the first page is painted: the local call database (only while signed in; a failure
+  // is reported, not fatal), and the marking sheet that single dials ask for the call's outcome with
+  void whenFirstScreenShown().then(startCallHandling);
+  return app;
+}
+
+/** The call handling's code, fetched once the first screen is shown. */
+async function startCallHandling(): Promise<void> {
+  try {
+    const [store, callUi] = await Promise.all([import('@/telephony/call-store'), import('@/telephony/call-ui')]);
+    callUi.installCallMarkSheet();
+    await store.openAppRecordDatabase();
+  } catch (e) {
+    printLog('通话模块加载失败 ', e);
+  }
 }
 
 /** The app cannot read its own settings: nothing else can work, so say so plainly. */

@@ -7,6 +7,8 @@ export type { RouteArgs, RouteName } from './route-args';
 export interface PageView {
   component: Component;
   props?: Record<string, unknown>;
+  /** Fetches the code of a page that is loaded when first shown (the same load each time). */
+  load?: () => Promise<unknown>;
 }
 
 export function pageView(component: Component, props?: Record<string, unknown>): PageView {

@@ -17,6 +17,10 @@ import { compactDayText } from '@/views/display-format';
  * Each database is opened once and kept until sign-out closes it; a failed open is reported once and
  * the database stays unused for the rest of the run. Nothing opens while `appid` is empty, so one
  * enterprise's calls never land in another's files.
+ *
+ * The start-up opens the app-record database only after the first screen is painted, so every use
+ * of it opens it when that has not happened yet, and every use of either database waits for an
+ * open that is under way: nothing is dropped or missed because the open was still running.
  */
 
 export const APP_RECORD_SCHEMA_VERSION = 14;
@@ -274,6 +278,18 @@ function writeOpening(slot: StoreSlot, write: (db: SqliteDatabase) => Promise<vo
   return db ? write(db) : openSlot(slot, write);
 }
 
+/** The app-record database's handle, opened first when it is not open yet (and may open). */
+async function appRecordHandle(): Promise<SqliteDatabase | null> {
+  await openSlot(appRecords);
+  return handleOf(appRecords);
+}
+
+/** The call database's handle once an open under way has finished; null when it is not open. */
+async function callHandle(): Promise<SqliteDatabase | null> {
+  if (calls.opening) await calls.opening;
+  return handleOf(calls);
+}
+
 /**
  * Closes both databases (sign-out); the files stay. An open that is under way finishes first, and
  * statements issued before the close still run. The next signed-in use opens them again.
@@ -331,7 +347,7 @@ export async function purgeOldAppRecords(dateText: string): Promise<void> {
 
 /** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
 export async function updateAppRecordDuration(callId: string, seconds: number): Promise<void> {
-  const db = handleOf(appRecords);
+  const db = await appRecordHandle();
   if (!db) return;
   await db.execute({
     sql: 'UPDATE app_record SET number = ? , type = ? WHERE id = ?',
@@ -344,18 +360,22 @@ function containsPattern(typed: string): string {
   return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * The dial pad asks at every key, so the newest 20 and the count of all come from one statement:
+ * one trip to the database, and one scan each (the newest 20 are kept while the rows pass by).
+ */
+const LOOKUP_SQL =
+  `SELECT ${APP_RECORD_COLUMNS}, (SELECT COUNT(*) FROM app_record WHERE phone LIKE ?1 ESCAPE '\\') AS total ` +
+  `FROM app_record WHERE phone LIKE ?1 ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`;
+
 /** Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. */
 export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
-  const db = handleOf(appRecords);
-  if (!typed || !db) return { number: 0, list: [] };
-  const pattern = containsPattern(typed);
+  if (!typed) return { number: 0, list: [] };
+  const db = await appRecordHandle();
+  if (!db) return { number: 0, list: [] };
   try {
-    const list = await db.execute({
-      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE phone LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`,
-      args: [pattern],
-    });
-    const count = await db.execute({ sql: "SELECT COUNT(*) AS n FROM app_record WHERE phone LIKE ? ESCAPE '\\'", args: [pattern] });
-    return { number: int(count.rows[0]?.n), list: list.rows.map(appRecordRow) };
+    const found = await db.execute({ sql: LOOKUP_SQL, args: [containsPattern(typed)] });
+    return { number: int(found.rows[0]?.total), list: found.rows.map(appRecordRow) };
   } catch (e) {
     scheduleLogUpload('app本地通话:读取表：' + String(e));
     return { number: 0, list: [] };
@@ -396,21 +416,21 @@ export function insertCallRecord(callKey: string, caller: string, called: string
 
 /** The phone reported an outgoing hang-up: every dialled call ("0") now waits ("1"). */
 export async function markOpenCallsPending(): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
 }
 
 export async function setCallRecordState(callKey: string, state: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
 }
 
 /** A report failed: the row waits ("1") with the body to send again. */
 export async function saveReportForRetry(callKey: string, dataJson: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
 }
 
 /** With a number: its newest row; without: the newest waiting row ("1"). Null when none. */
 export async function pickCallRecord(options: { number?: string } = {}): Promise<CallRecordRow | null> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return null;
   const r =
     options.number !== undefined
@@ -420,7 +440,7 @@ export async function pickCallRecord(options: { number?: string } = {}): Promise
 }
 
 export async function deleteCallRecord(callKey: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
+  await (await callHandle())?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
 }
 
 async function writePendingRecording(db: SqliteDatabase, callKey: string, url: string, kind: '1' | '2'): Promise<void> {
@@ -434,14 +454,14 @@ export function savePendingRecording(callKey: string, url: string, kind: '1' | '
 
 /** The first waiting recording, or null. */
 export async function takePendingRecording(): Promise<PendingRecordingRow | null> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return null;
   const r = await db.execute({ sql: 'SELECT * FROM call_recording LIMIT 1' });
   return r.rows[0] ? pendingRecordingRow(r.rows[0]) : null;
 }
 
 export async function deletePendingRecording(callKey: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
+  await (await callHandle())?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
 }
 
 // ---- state ------------------------------------------------------------------------------------
