@@ -9,14 +9,18 @@ import precompress from './build/precompress.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
 
-/** The browser tests' build starts through its own entry, which adds the test handles. */
-const e2eEntry = {
-  name: 'e2e-entry',
+/**
+ * The browser tests' build starts through its own entry, which adds the test handles; the
+ * benchmarks' build ("bench") through one that adds only what a benchmark needs to set up.
+ */
+const SPECIAL_ENTRIES: Record<string, string> = { e2e: '/src/testing/e2e-boot.ts', bench: '/src/testing/bench-boot.ts' };
+const specialEntry = (entry: string) => ({
+  name: 'special-entry',
   transformIndexHtml: {
     order: 'pre' as const,
-    handler: (html: string) => html.replace('/src/boot.ts', '/src/testing/e2e-boot.ts'),
+    handler: (html: string) => html.replace('/src/boot.ts', entry),
   },
-};
+});
 
 /**
  * Vant on demand: a `Van…` component in a template is imported with its own styles, so each chunk
@@ -36,7 +40,13 @@ const vantOnDemand = (mode: string) =>
 const FIRST_SCREENS = ['/src/auth/LoginPage.vue', '/src/shell/MainPage.vue'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantOnDemand(mode), firstScreenPreload(FIRST_SCREENS), precompress(), ...(mode === 'e2e' ? [e2eEntry] : [])],
+  plugins: [
+    vue(),
+    vantOnDemand(mode),
+    firstScreenPreload(FIRST_SCREENS),
+    precompress(),
+    ...(SPECIAL_ENTRIES[mode] ? [specialEntry(SPECIAL_ENTRIES[mode])] : []),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -56,7 +56,8 @@ export default function firstScreenPreload(firstScreens: readonly string[]): Plu
         const tags: Tag[] = [];
         for (const name of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' });
         for (const css of styles) {
-          if (!entryStyles.has(css)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' });
+          // with the same credentials mode as the style sheet link the page adds later, or it is fetched twice
+          if (!entryStyles.has(css)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' });
         }
         return tags;
       },

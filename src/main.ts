@@ -5,11 +5,12 @@ import { installPlatform, type Platform } from '@/platform';
 import { startupAsyncStep } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { runRootView } from '@/app/root';
+import { firstPageView, runRootView } from '@/app/root';
 import { whenFirstScreenShown } from '@/app/first-screen';
 import { installRouteTable } from '@/app/routes';
 import { registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
+import { loadAxios } from '@/net/axios-loader';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -18,9 +19,13 @@ export interface StartHooks {
 }
 
 /**
- * The main engine's start-up, in a fixed order: platform services, preferences, the app-wide
- * controller, then the root view. Completes once the root view has been started; a second window
- * of the app stops at once with a notice.
+ * The main engine's start-up: platform services, preferences, the app-wide controller, then the
+ * root view, each step after the steps it needs. Completes once the root view has been started; a
+ * second window of the app stops at once with a notice.
+ *
+ * Steps that need nothing of each other overlap: the window's claim on the app's files, the
+ * orientation and the support directory are asked for while the preferences load, and the first
+ * page's code is asked for as soon as the preferences say which page it is.
  *
  * The local call database is opened once the first page is painted, not before the root view: on
  * a slow phone its worker, its WebAssembly file and its file pool cost seconds that the first
@@ -33,20 +38,22 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   hooks.afterPlatform?.();
   // the pages the navigation opens by name
   installRouteTable(registerPageRoutes());
-  // the app's files can be open in one window only: a second window says so and stops here
-  if (!(await p.sqlite.claimExclusiveAccess())) {
+  // the app's files can be open in one window only: a second window says so and stops (below)
+  const claimed = p.sqlite.claimExclusiveAccess();
+  // 2. system bars: one colour, fully transparent
+  p.system.applyOverlayStyle(0x00000000);
+  // 3. portrait only; 4. the support directory (resolved once; not used further)
+  const system = Promise.all([p.system.setPreferredOrientations(['portraitUp', 'portraitDown']), p.system.applicationSupportDirectory()]);
+  // 5. preferences, and with them the first page's code
+  const prefs = startupAsyncStep();
+  prefs.then(() => void firstPageView().load?.()).catch(() => undefined);
+  if (!(await claimed)) {
     showSecondWindowNotice();
     return null;
   }
-  // 2. system bars: one colour, fully transparent
-  p.system.applyOverlayStyle(0x00000000);
-  // 3. portrait only
-  await p.system.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  // 4. the support directory (resolved once; not used further)
-  await p.system.applicationSupportDirectory();
-  // 5. preferences
+  await system;
   try {
-    await startupAsyncStep();
+    await prefs;
   } catch (e) {
     printLog('偏好设置读取失败 ', e);
     showStartupFailure();
@@ -55,15 +62,17 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // 8. the root view
-  const app = runRootView(createApp);
+  const app = await runRootView(createApp);
   // 6. once the first page is painted: the local call database (only while signed in; a failure
   // is reported, not fatal), and the marking sheet that single dials ask for the call's outcome with
-  void whenFirstScreenShown().then(startCallHandling);
+  void whenFirstScreenShown().then(afterFirstScreen);
   return app;
 }
 
-/** The call handling's code, fetched once the first screen is shown. */
-async function startCallHandling(): Promise<void> {
+/** What the first screen did without, fetched once it is shown. */
+async function afterFirstScreen(): Promise<void> {
+  // the HTTP client's library, so that the agent's first request does not wait for it
+  void loadAxios().catch((e: unknown) => printLog('网络模块加载失败 ', e));
   try {
     const [store, callUi] = await Promise.all([import('@/telephony/call-store'), import('@/telephony/call-ui')]);
     callUi.installCallMarkSheet();

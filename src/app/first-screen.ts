@@ -1,16 +1,11 @@
 /**
- * The moment the first page is on screen: its code loaded, rendered and painted. What the first
- * page does not need (the local call database, the demo's simulated phone) starts only then, so
- * that it never delays the first paint.
+ * The moment the first page is on screen: mounted and painted. What the first page does not need
+ * (the local call database, the demo's simulated phone, the HTTP client's library) starts only
+ * then, so that it never delays the first paint.
  */
 
-let shown: Promise<void> | null = null;
-let markShown: (() => void) | null = null;
-
-function firstScreen(): Promise<void> {
-  shown ??= new Promise<void>((resolve) => (markShown = resolve));
-  return shown;
-}
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (markShown = resolve));
 
 /** Resolves after the next frame has been painted (a frame callback, then a task after it). */
 export function afterNextPaint(): Promise<void> {
@@ -23,21 +18,12 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-/**
- * The root view calls this with the loading of the first page's code: once it is loaded (or failed,
- * and the page shows its failure instead) and the next frame is painted, the first screen is shown.
- */
-export function firstScreenLoading(pageCode: Promise<unknown>): void {
-  void firstScreen();
-  const resolve = markShown;
-  void pageCode
-    .catch(() => undefined)
-    .then(afterNextPaint)
-    .then(() => resolve?.());
+/** The root view has mounted the first page: it is shown once the next frame is painted. */
+export function firstScreenMounted(): void {
+  void afterNextPaint().then(markShown);
 }
 
 /** Resolves once the first page has been painted. */
 export function whenFirstScreenShown(): Promise<void> {
-  return firstScreen();
+  return shown;
 }
-

@@ -1,4 +1,5 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { loadAxios } from './axios-loader';
 import { fieldsOf, TOKEN_REFRESH, type TokenRefreshFields } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/prefs';
@@ -26,7 +27,7 @@ const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 export class TokenInterceptor {
   refreshing = false;
   waitTimer: ReturnType<typeof setInterval> | null = null;
-  refreshClient: ReturnType<typeof axios.create> | null = null;
+  refreshClient: AxiosInstance | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   readonly onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
@@ -76,7 +77,7 @@ export class TokenInterceptor {
   private async refreshThenPass(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     this.refreshing = true;
     try {
-      const client = (this.refreshClient = makeRefreshClient());
+      const client = (this.refreshClient = await makeRefreshClient());
       const fields: TokenRefreshFields = { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') };
       const answer = await client.post(TOKEN_REFRESH.path, fields);
       const envelope = fieldsOf(answer.data);
@@ -113,8 +114,8 @@ export class TokenInterceptor {
 }
 
 /** The client of one refresh request: its own time-outs, every status an answer, only the request log. */
-function makeRefreshClient() {
-  const client = axios.create({
+async function makeRefreshClient(): Promise<AxiosInstance> {
+  const client = (await loadAxios()).create({
     baseURL: apiBaseUrl(),
     headers: { 'Content-Type': 'application/json' },
     timeout: REFRESH_TIMEOUT_MS,
