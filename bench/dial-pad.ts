@@ -51,12 +51,15 @@ const count = (numbers: readonly string[], typed: string) => numbers.reduce((k, 
 /** Per length, RUNS numbers to type whose last key changes the number of matches. */
 function targets(numbers: readonly string[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
+  const prefixes = new Map<string, number>();
+  for (const n of numbers) prefixes.set(n.slice(0, 10), (prefixes.get(n.slice(0, 10)) ?? 0) + 1);
   for (const length of LENGTHS) {
+    // the 11th digit changes the list only for a number with a sibling
+    const candidates = length === 11 ? numbers.filter((n) => prefixes.get(n.slice(0, 10))! > 1) : numbers.filter((_, i) => i % 97 === 0);
     const picked: string[] = [];
-    for (let i = 0; i < numbers.length && picked.length < RUNS; i += 97) {
-      const typed = numbers[i]!.slice(0, length);
-      const sibling = numbers.find((n) => n !== numbers[i] && n.startsWith(numbers[i]!.slice(0, 10)));
-      if (length === 11 && !sibling) continue;
+    for (const n of candidates) {
+      if (picked.length === RUNS) break;
+      const typed = n.slice(0, length);
       if (length > 1 && count(numbers, typed.slice(0, -1)) === count(numbers, typed)) continue;
       picked.push(typed);
     }

@@ -46,6 +46,8 @@ class WatchedSqlite implements SqliteService {
   statements: Array<{ path: string; sql: string; args: unknown[] }> = [];
   readonly handles = new Map<string, SqliteDatabase>();
   failOpen: Error | null = null;
+  /** Statements matching this fail (a damaged file). */
+  failStatement: RegExp | null = null;
   /** While set, every open waits for it (a slow phone's first open). */
   openGate: Promise<void> | null = null;
 
@@ -67,6 +69,7 @@ class WatchedSqlite implements SqliteService {
       },
       execute: (s) => {
         this.statements.push({ path: db.path, sql: s.sql, args: [...(s.args ?? [])] });
+        if (this.failStatement?.test(s.sql)) return Promise.reject(new Error('disk I/O error'));
         return db.execute(s);
       },
       close: () => db.close(),
@@ -331,8 +334,29 @@ describe('the app-record database', () => {
     expect(r.number).toBe(25);
     expect(r.list.map((x) => x.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(24 - i)));
     expect(await lookupAppRecords('')).toEqual({ number: 0, list: [] });
-    // the pattern is a bound argument
-    expect(sqlite.statements.filter((s) => s.sql.includes('LIKE')).every((s) => s.args[0] === '%138%')).toBe(true);
+    // the typed text is never part of a statement
+    expect(sqlite.statements.slice(before).every((s) => !s.sql.includes('138'))).toBe(true);
+  });
+
+  it('keeps the numbers in step with inserts and purges, and scans the file when they could not be read', async () => {
+    at(2024, 1, 1);
+    await insertAppRecord('old', '13800000001');
+    at(2024, 3, 5, 10);
+    await insertAppRecord('new', '13800000002');
+    await insertAppRecord('same-moment', '13800000003');
+    const ids = async (typed: string) => (await lookupAppRecords(typed)).list.map((r) => r.id);
+    // the first insert of the day purged the call of January, in the file and in memory
+    expect(await ids('1380000000')).toEqual(['new', 'same-moment']);
+    expect((await readFile(APP_FILE, 'SELECT COUNT(*) AS n FROM app_record'))[0]).toEqual({ n: 2 });
+
+    // the next run cannot read the numbers: the look-up scans the file, with the same answers
+    resetCallStoreForTests();
+    sqlite.failStatement = /^SELECT rowid AS rowid, phone/;
+    await insertAppRecord('third', '13900000003');
+    sqlite.failStatement = null;
+    const before = sqlite.statements.length;
+    expect(await lookupAppRecords('0000000')).toMatchObject({ number: 3, list: [{ id: 'new' }, { id: 'same-moment' }, { id: 'third' }] });
+    expect(sqlite.statements.slice(before).map((s) => s.args)).toEqual([['0000000']]);
   });
 
   it('finds typed quotes, "%", "_" and "\\" as plain text', async () => {

@@ -90,6 +90,8 @@ export interface LocalMatchesTarget {
   readonly typedNumber: Readonly<Ref<string>>;
   readonly matchedCalls: Ref<AppRecordRow[]>;
   readonly matchedCallCount: Ref<number>;
+  /** The typed text the shown matches were found for (the list highlights it). */
+  readonly matchedText?: Ref<string>;
 }
 
 // ---- reading rows ---------------------------------------------------------------------------
@@ -179,6 +181,37 @@ function fileName(kind: DatabaseKind, appid: string): string {
 /** Call files whose interrupted report rows were put back already in this run. */
 const requeuedFiles = new Set<string>();
 
+/** A stored call's number, kept in memory for the dial pad's look-up. */
+interface KnownNumber {
+  rowid: number;
+  phone: string;
+  timestamp: number;
+}
+
+/**
+ * The numbers of the open app-record database (its last 31 days: older rows are purged), newest
+ * first, read once when it opens and kept in step with every insert and purge. The dial pad's
+ * look-up scans these at every key instead of the file's rows, and reads only the rows it shows
+ * from the file: the rows stay the store's truth. Null until read, or when reading failed (the
+ * look-up then scans the file).
+ */
+let knownNumbers: { db: SqliteDatabase; list: KnownNumber[] } | null = null;
+
+async function readKnownNumbers(db: SqliteDatabase): Promise<void> {
+  knownNumbers = null;
+  try {
+    const r = await db.execute({ sql: 'SELECT rowid AS rowid, phone, timestamp FROM app_record ORDER BY timestamp DESC, rowid ASC' });
+    knownNumbers = { db, list: r.rows.map((row) => ({ rowid: int(row.rowid), phone: text(row.phone), timestamp: int(row.timestamp) })) };
+  } catch (e) {
+    printLog('本地号码读取失败 ', String(e));
+  }
+}
+
+/** The kept numbers of this handle's file, or null. */
+function knownNumbersOf(db: SqliteDatabase): KnownNumber[] | null {
+  return knownNumbers?.db === db ? knownNumbers.list : null;
+}
+
 const appRecordKind: DatabaseKind = {
   prefix: 'audioUrl',
   version: APP_RECORD_SCHEMA_VERSION,
@@ -186,6 +219,7 @@ const appRecordKind: DatabaseKind = {
   uploadPrefix: '本地数据库:app通话记录：',
   printPrefix: '数据库错误 app通话记录：',
   mayOpen: () => prefsGetBool('loginState'),
+  prepare: readKnownNumbers,
 };
 
 const callKind: DatabaseKind = {
@@ -322,10 +356,16 @@ export function openAppRecordDatabase(options: { onOpened?: () => unknown } = {}
 
 async function writeAppRecord(db: SqliteDatabase, callId: string, called: string): Promise<void> {
   const now = new Date();
-  await db.execute({
-    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  const inserted = await db.execute({
+    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING rowid',
     args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), String(now.getDate())],
   });
+  const known = knownNumbersOf(db);
+  if (known) {
+    // newest first; calls of the same moment in the order they were stored
+    const at = known.findIndex((n) => n.timestamp < now.getTime());
+    known.splice(at < 0 ? known.length : at, 0, { rowid: int(inserted.rows[0]?.rowid), phone: called, timestamp: now.getTime() });
+  }
   await purgeOldAppRecords(compactDayText(now));
 }
 
@@ -342,7 +382,9 @@ export async function purgeOldAppRecords(dateText: string): Promise<void> {
   const db = handleOf(appRecords);
   if (!db || dateText === prefsGetString('database_date')) return;
   await prefsSetString('database_date', dateText)?.catch((e: unknown) => printLog('database_date 保存失败 ', String(e)));
-  await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [Date.now() - APP_RECORD_KEEP_MS] });
+  const cutoff = Date.now() - APP_RECORD_KEEP_MS;
+  await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [cutoff] });
+  if (knownNumbers?.db === db) knownNumbers.list = knownNumbers.list.filter((n) => n.timestamp >= cutoff);
 }
 
 /** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
@@ -355,27 +397,44 @@ export async function updateAppRecordDuration(callId: string, seconds: number): 
   });
 }
 
-/** The LIKE pattern of "contains `typed`": its "%", "_" and "\" match as themselves. */
-function containsPattern(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /**
  * The dial pad asks at every key, so the newest 20 and the count of all come from one statement:
  * one trip to the database, and one scan each (the newest 20 are kept while the rows pass by).
+ * "Contains" is `instr` with the typed text as a bound argument: every character matches as
+ * itself, and it tests a row in half the time of a LIKE pattern.
  */
 const LOOKUP_SQL =
-  `SELECT ${APP_RECORD_COLUMNS}, (SELECT COUNT(*) FROM app_record WHERE phone LIKE ?1 ESCAPE '\\') AS total ` +
-  `FROM app_record WHERE phone LIKE ?1 ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`;
+  `SELECT ${APP_RECORD_COLUMNS}, (SELECT COUNT(*) FROM app_record WHERE instr(phone, ?1) > 0) AS total ` +
+  `FROM app_record WHERE instr(phone, ?1) > 0 ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`;
 
-/** Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. */
+/**
+ * Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. The kept
+ * numbers tell which rows those are; one statement reads the rows shown. Without kept numbers the
+ * file is scanned.
+ */
 export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
   if (!typed) return { number: 0, list: [] };
   const db = await appRecordHandle();
   if (!db) return { number: 0, list: [] };
   try {
-    const found = await db.execute({ sql: LOOKUP_SQL, args: [containsPattern(typed)] });
-    return { number: int(found.rows[0]?.total), list: found.rows.map(appRecordRow) };
+    const known = knownNumbersOf(db);
+    if (!known) {
+      const found = await db.execute({ sql: LOOKUP_SQL, args: [typed] });
+      return { number: int(found.rows[0]?.total), list: found.rows.map(appRecordRow) };
+    }
+    let total = 0;
+    const newest: number[] = [];
+    for (const n of known) {
+      if (!n.phone.includes(typed)) continue;
+      total++;
+      if (newest.length < LOOKUP_LIMIT) newest.push(n.rowid);
+    }
+    if (newest.length === 0) return { number: 0, list: [] };
+    const found = await db.execute({
+      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE rowid IN (${newest.map(() => '?').join(', ')}) ORDER BY timestamp DESC, rowid ASC`,
+      args: newest,
+    });
+    return { number: total, list: found.rows.map(appRecordRow) };
   } catch (e) {
     scheduleLogUpload('app本地通话:读取表：' + String(e));
     return { number: 0, list: [] };
@@ -393,6 +452,7 @@ export async function showLocalMatches(dialPad: LocalMatchesTarget): Promise<voi
   if (dialPad.typedNumber.value !== typed) return;
   dialPad.matchedCalls.value = result.list;
   dialPad.matchedCallCount.value = result.number;
+  if (dialPad.matchedText) dialPad.matchedText.value = typed;
 }
 
 // ---- the call database ------------------------------------------------------------------------
@@ -478,5 +538,6 @@ export function callStoreState(): { appRecord: { open: boolean; failed: boolean 
 export function resetCallStoreForTests(): void {
   appRecords = new StoreSlot(appRecordKind);
   calls = new StoreSlot(callKind);
+  knownNumbers = null;
   requeuedFiles.clear();
 }
