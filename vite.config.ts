@@ -1,24 +1,53 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import designUnits from './build/design-units.ts';
+import firstScreenPreload from './build/first-screen-preload.ts';
+import precompress from './build/precompress.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
 
 /**
- * The browser tests' build starts the app through its own entry, which adds the test handles; the
- * floating window's page keeps its entry.
+ * The browser tests' build starts through its own entry, which adds the test handles, and the
+ * benchmarks' build ("bench") through one that adds only what a benchmark needs to set up; the
+ * floating window's page keeps its own entry.
  */
-const e2eEntry = {
-  name: 'e2e-entry',
+const SPECIAL_ENTRIES: Record<string, string> = { e2e: '/src/testing/e2e-boot.ts', bench: '/src/testing/bench-boot.ts' };
+const specialEntry = (entry: string) => ({
+  name: 'special-entry',
   transformIndexHtml: {
     order: 'pre' as const,
-    handler: (html: string) => html.replace('/src/boot.ts', '/src/testing/e2e-boot.ts'),
+    handler: (html: string) => html.replace('/src/boot.ts', entry),
   },
-};
+});
+
+/**
+ * Vant on demand: a `Van…` component in a template is imported with its own styles, so each chunk
+ * carries the styles of the components it uses. The function APIs import their styles where they
+ * are used (`vant/es/toast/style`).
+ */
+const vantOnDemand = (mode: string) =>
+  Components({
+    dirs: [],
+    resolvers: [VantResolver()],
+    // the builds add what they meet to the committed declarations; the unit tests leave them alone
+    dts: mode === 'test' ? false : 'src/vant-components.d.ts',
+    syncMode: 'append',
+  });
+
+/** The pages that can be the first screen: the login page, or the main page of a signed-in agent. */
+const FIRST_SCREENS = ['/src/auth/LoginPage.vue', '/src/shell/MainPage.vue'];
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [vue(), e2eEntry] : [vue()],
+  plugins: [
+    vue(),
+    vantOnDemand(mode),
+    firstScreenPreload(FIRST_SCREENS),
+    precompress(),
+    ...(SPECIAL_ENTRIES[mode] ? [specialEntry(SPECIAL_ENTRIES[mode])] : []),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       environment: 'node',
       restoreMocks: true,
       setupFiles: ['src/testing/unit-setup.ts'],
+      // Vant's components come with their style sheets: Vite reads them (as nothing), not Node
+      server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
     },
   }),
 );

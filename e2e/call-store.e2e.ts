@@ -24,8 +24,8 @@ test('calls written to the local store are still there after a reload', async ({
   await seedPrefs(page, await signedInPrefs(demo));
   await page.goto('/');
   await appReady(page);
-  // start-up opened the app-record database of the signed-in enterprise, and the main page the call
-  // database, whose waiting work it takes up
+  // start-up opens the app-record database of the signed-in enterprise once the first page is
+  // painted, and the main page the call database, whose waiting work it takes up
   await expect.poll(() => storeState(page)).toEqual({ appRecord: { open: true, failed: false }, call: { open: true, failed: false } });
 
   await insertAppRecord(page, '70001', '138"1234_5678');

@@ -158,12 +158,16 @@ export interface DialHooks {
 
 /**
  * A signed-in agent in the given dial mode, with a caller number on SIM 1 (unless `extra` prefs say
- * otherwise) and the dial controller made.
+ * otherwise), the dial controller made and the local call database open (the start-up opens it
+ * once the first page is painted; a dial before that waits for it, which these tests are not about).
  */
 export async function openSignedIn(page: Page, demo: DemoBackend, dialMode: string, extra: Record<string, string | number | boolean> = {}): Promise<void> {
   await seedPrefs(page, await signedInPrefs(demo, { sim_index: '1', appDialType: dialMode, card_slot: simSlots(CALLER, ''), ...extra }));
   await page.goto('/');
   await appReady(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.__tilo!.callStore as { state(): { appRecord: { open: boolean } } }).state().appRecord.open))
+    .toBe(true);
   await page.evaluate(() => (window.__tilo!.createDialController as () => void)());
 }
 

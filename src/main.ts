@@ -1,22 +1,18 @@
 import { createApp, type App } from 'vue';
-import { Locale } from 'vant';
-import enUS from 'vant/es/locale/lang/en-US';
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import '@/app/app.css';
 import { installPlatform, type Platform } from '@/platform';
 import { startupAsyncStep } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { runRootView } from '@/app/root';
+import { firstPageView, runRootView } from '@/app/root';
+import { whenFirstScreenShown } from '@/app/first-screen';
 import { installRouteTable } from '@/app/routes';
 import { installAppEventListeners, registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
-import { openAppRecordDatabase } from '@/telephony/call-store';
-import { installCallMarkSheet } from '@/telephony/call-ui';
+import { loadAxios } from '@/net/axios-loader';
 import { presentToastsWith, toast, toastLiveRegion } from '@/views/toast';
-import { startWaitingCallsDrain } from '@/telephony/after-call';
 import { findOverlayEngineHost, offerOverlayEngineHost } from '@/platform/overlay/engine-host';
-import { loadCallOverlayPage } from '@/telephony/overlay';
 
 /** What a special build (the browser tests') adds to the start-up. */
 export interface StartHooks {
@@ -25,9 +21,18 @@ export interface StartHooks {
 }
 
 /**
- * The main engine's start-up, in a fixed order: platform services, preferences, the local call
- * database, the app-wide controller, then the root view. Completes once the root view has been
- * started; a second window of the app stops at once with a notice.
+ * The main engine's start-up: platform services, preferences, the app-wide controller, then the
+ * root view, each step after the steps it needs. Completes once the root view has been started; a
+ * second window of the app stops at once with a notice.
+ *
+ * Steps that need nothing of each other overlap: the window's claim on the app's files, the
+ * orientation and the support directory are asked for while the preferences load, and the first
+ * page's code is asked for as soon as the preferences say which page it is.
+ *
+ * The local call database is opened once the first page is painted, not before the root view: on
+ * a slow phone its worker, its WebAssembly file and its file pool cost seconds that the first
+ * screen does not need. Every use of the database waits for that open (or starts it), so a call
+ * made before it finished still writes its rows.
  */
 export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks = {}): Promise<App | null> {
   // 1. the engine's binding to the platform
@@ -37,20 +42,22 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   offerOverlayEngineHost({ platform: p, showToast: toast });
   // the pages the navigation opens by name
   installRouteTable(registerPageRoutes());
-  // the app's files can be open in one window only: a second window says so and stops here
-  if (!(await p.sqlite.claimExclusiveAccess())) {
+  // the app's files can be open in one window only: a second window says so and stops (below)
+  const claimed = p.sqlite.claimExclusiveAccess();
+  // 2. system bars: one colour, fully transparent
+  p.system.applyOverlayStyle(0x00000000);
+  // 3. portrait only; 4. the support directory (resolved once; not used further)
+  const system = Promise.all([p.system.setPreferredOrientations(['portraitUp', 'portraitDown']), p.system.applicationSupportDirectory()]);
+  // 5. preferences, and with them the first page's code
+  const prefs = startupAsyncStep();
+  prefs.then(() => void firstPageView().load?.()).catch(() => undefined);
+  if (!(await claimed)) {
     showSecondWindowNotice();
     return null;
   }
-  // 2. system bars: one colour, fully transparent
-  p.system.applyOverlayStyle(0x00000000);
-  // 3. portrait only
-  await p.system.setPreferredOrientations(['portraitUp', 'portraitDown']);
-  // 4. the support directory (resolved once; not used further)
-  await p.system.applicationSupportDirectory();
-  // 5. preferences
+  await system;
   try {
-    await startupAsyncStep();
+    await prefs;
   } catch (e) {
     printLog('偏好设置读取失败 ', e);
     showStartupFailure();
@@ -58,17 +65,34 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   }
   // the sign-out and the token refresh are heard from here on, whatever page loads first
   installAppEventListeners();
-  // 6. the local call database (only while signed in; a failure is reported, not fatal)
-  await openAppRecordDatabase();
-  // the calls' waiting work goes out whenever the call database opens or the network is back
-  startWaitingCallsDrain();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
-  // single dials ask for the call's outcome with the marking sheet
-  installCallMarkSheet();
   // 8. the root view, with the live region its toasts are read out from
   toastLiveRegion();
-  return runRootView(createApp);
+  const app = await runRootView(createApp);
+  // 6. once the first page is painted: the local call database (only while signed in; a failure
+  // is reported, not fatal), the marking sheet that single dials ask for the call's outcome with,
+  // and the drain of the calls' waiting work whenever the call database opens or the network is back
+  void whenFirstScreenShown().then(afterFirstScreen);
+  return app;
+}
+
+/** What the first screen did without, fetched once it is shown. */
+async function afterFirstScreen(): Promise<void> {
+  // the HTTP client's library, so that the agent's first request does not wait for it
+  void loadAxios().catch((e: unknown) => printLog('网络模块加载失败 ', e));
+  try {
+    const [store, callUi, afterCall] = await Promise.all([
+      import('@/telephony/call-store'),
+      import('@/telephony/call-ui'),
+      import('@/telephony/after-call'),
+    ]);
+    callUi.installCallMarkSheet();
+    afterCall.startWaitingCallsDrain();
+    await store.openAppRecordDatabase();
+  } catch (e) {
+    printLog('通话模块加载失败 ', e);
+  }
 }
 
 /**
@@ -90,6 +114,11 @@ export async function overlayMain(): Promise<App | null> {
     return null;
   }
   // 3. the minimal app: one page, no named routes
+  const [{ Locale }, { default: enUS }, { loadCallOverlayPage }] = await Promise.all([
+    import('vant/es'),
+    import('vant/es/locale/lang/en-US'),
+    import('@/telephony/overlay'),
+  ]);
   Locale.use('en-US', enUS);
   const { default: page } = await loadCallOverlayPage();
   const app = createApp(page);

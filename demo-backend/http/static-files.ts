@@ -1,6 +1,7 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chooseRepresentation, notModified, representationHeaders } from './static-delivery';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +32,8 @@ function realPathInside(base: string, file: string): boolean {
 
 /**
  * Serves the built app. A path is resolved inside the app's folder and never outside it, links
- * included; an address that is no file there gets the app's page.
+ * included; an address that is no file there gets the app's page. Compressed copies go to browsers
+ * that accept them, and a browser that already has the file gets "304 Not Modified".
  */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const base = resolve(root);
@@ -50,19 +52,19 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   } catch {
     file = join(base, 'index.html');
   }
-  let size: number;
-  try {
-    size = statSync(file).size;
-  } catch {
+  const sent = chooseRepresentation(file, req);
+  if (!sent) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('app not built: run npm run build');
     return;
   }
   const hashed = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
+  const headers = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'content-length': size,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+    ...representationHeaders(sent),
+  };
+  if (notModified(req, sent)) return void res.writeHead(304, headers).end();
+  res.writeHead(200, { ...headers, 'content-length': sent.stat.size });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  createReadStream(sent.path).pipe(res);
 }

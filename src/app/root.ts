@@ -1,10 +1,12 @@
-import type { App, createApp as CreateApp } from 'vue';
-import { Locale } from 'vant';
+import type { App, Component, createApp as CreateApp } from 'vue';
+import { Locale } from 'vant/es';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import RootView from './RootView.vue';
 import { appNavigator, installBrowserBack } from './navigator';
-import { routePageView, type RouteName } from './routes';
+import { routePageView, type PageView, type RouteName } from './routes';
 import { prefsGetBool } from './prefs';
+import { firstScreenMounted } from './first-screen';
+import { printLog } from './log';
 
 export const APP_TITLE = '提洛助手CRM';
 
@@ -13,16 +15,41 @@ export function initialRouteName(): RouteName {
   return prefsGetBool('loginState') ? '/AppMain' : '/loginPage';
 }
 
-/** Builds the root view, opens the first page and mounts the app. */
-export function runRootView(createApp: typeof CreateApp, mountPoint = '#app'): App {
+/** The first page's view; its `load` fetches the page's code (the same load each time). */
+export function firstPageView(): PageView {
+  return routePageView(initialRouteName());
+}
+
+/**
+ * The page's own component once its code is in. When the code cannot be fetched, the view as it
+ * is: a lazy page then shows its failure and fetches again at its next opening.
+ */
+async function loadedComponent(view: PageView): Promise<Component> {
+  if (!view.load) return view.component;
+  try {
+    return await view.load();
+  } catch (e) {
+    printLog('首个页面加载失败 ', e);
+    return view.component;
+  }
+}
+
+/**
+ * Builds the root view, opens the first page and mounts the app. The first page's code (which the
+ * page's head preloads beside the entry) is in before the mount, so that the first screen is built
+ * and laid out once; it counts as shown once the next frame is painted.
+ */
+export async function runRootView(createApp: typeof CreateApp, mountPoint = '#app'): Promise<App> {
   Locale.use('zh-CN', zhCN);
   document.title = APP_TITLE;
   document.documentElement.lang = 'zh-CN';
   const first = initialRouteName();
   const view = routePageView(first);
-  appNavigator.open({ kind: 'page', name: first, component: view.component, props: view.props });
+  const component = await loadedComponent(view);
+  appNavigator.open({ kind: 'page', name: first, component, props: view.props });
   installBrowserBack(appNavigator);
   const app = createApp(RootView);
   app.mount(mountPoint);
+  firstScreenMounted();
   return app;
 }

@@ -7,6 +7,8 @@ export type { RouteArgs, RouteName } from './route-args';
 export interface PageView {
   component: Component;
   props?: Record<string, unknown>;
+  /** For a page whose code is fetched when first shown: fetches it (the same load each time). */
+  load?: () => Promise<Component>;
 }
 
 export function pageView(component: Component, props?: Record<string, unknown>): PageView {

@@ -1,9 +1,10 @@
-import axios, { type AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 import { fieldsOf, intField, textField, type NoFields, type Operation } from '@/api';
 import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { toast } from '@/views/toast';
 import { APP_EVENT_SIGNED_OUT, fireAppEvent } from './app-events';
+import { isAxiosError } from './axios-loader';
 import { apiClient, CONNECT_TIMEOUT_MS, exchangeTimeout, RECEIVE_TIMEOUT_MS } from './http-client';
 import { holdLoadingOverlay } from './loading-overlay';
 import { maskedBodyText } from './request-log';
@@ -75,7 +76,7 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
 };
 
 export function failureKindOf(error: unknown): FailureKind {
-  if (!axios.isAxiosError(error)) return 'other';
+  if (!isAxiosError(error)) return 'other';
   if (error.code === 'ETIMEDOUT') return 'answerTimeout';
   if (error.code === 'ERR_NETWORK' && !error.response) return deviceOffline() ? 'offline' : 'connectFailed';
   return 'other';
@@ -184,7 +185,7 @@ export function sendApiRequest(path: string, onSuccess: ApiSuccessCallback, requ
     let answer: unknown;
     try {
       const body = jsonBody ? JSON.stringify(request.data ?? null) : request.data;
-      const response = await apiClient().post(path, body, requestConfig(request.options, body));
+      const response = await (await apiClient()).post(path, body, requestConfig(request.options, body));
       answer = response.data;
       // the end of the sign-in is told once, by the first request it answered
       if (signOutAlreadyTold(response.config)) handlers.showToast = false;

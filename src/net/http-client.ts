@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { loadAxios } from './axios-loader';
 import { RequestLogInterceptor } from './request-log';
 import { TokenInterceptor } from './token-refresh';
 import { apiBaseUrl, transportAdapter } from './transport';
@@ -15,7 +16,7 @@ export function exchangeTimeout(connectMs: number, receiveMs: number): number {
   return Math.max(connectMs, receiveMs);
 }
 
-let client: AxiosInstance | null = null;
+let client: Promise<AxiosInstance> | null = null;
 let tokens: TokenInterceptor | null = null;
 
 /** The token interceptor of the app's client (one for the run). */
@@ -24,11 +25,16 @@ export function tokenInterceptor(): TokenInterceptor {
 }
 
 /**
- * The app's one HTTP client, made at first use: JSON in and out, 6 s time-outs, a status outside
- * 200 to 299 is a failure. The token interceptor runs first, then the request log.
+ * The app's one HTTP client, made at first use (with the library's chunk): JSON in and out, 6 s
+ * time-outs, a status outside 200 to 299 is a failure. The token interceptor runs first, then the
+ * request log.
  */
-export function apiClient(): AxiosInstance {
-  if (client) return client;
+export function apiClient(): Promise<AxiosInstance> {
+  client ??= loadAxios().then(makeApiClient);
+  return client;
+}
+
+function makeApiClient(axios: Awaited<ReturnType<typeof loadAxios>>): AxiosInstance {
   const c = axios.create({
     baseURL: apiBaseUrl(),
     headers: { 'Content-Type': 'application/json' },
@@ -45,7 +51,7 @@ export function apiClient(): AxiosInstance {
   c.interceptors.request.use(t.onRequest);
   c.interceptors.response.use(t.onResponse, t.onError);
   c.interceptors.response.use(RequestLogInterceptor.onResponse, RequestLogInterceptor.onError);
-  return (client = c);
+  return c;
 }
 
 /** Forgets the client and the token interceptor's state (tests only). */

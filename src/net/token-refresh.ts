@@ -1,4 +1,5 @@
-import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { loadAxios, loadedAxios } from './axios-loader';
 import { fieldsOf, TOKEN_REFRESH, type TokenRefreshFields } from '@/api';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/prefs';
@@ -29,7 +30,8 @@ export function signOutAlreadyTold(config: InternalAxiosRequestConfig | undefine
 
 /** The seconds a `Date` header names, or null without a readable one. */
 function headerSeconds(response: AxiosResponse): number | null {
-  const raw: unknown = AxiosHeaders.from(response.headers as Record<string, string>).get('date');
+  // a response exists only once the library is loaded
+  const raw: unknown = loadedAxios().AxiosHeaders.from(response.headers as Record<string, string>).get('date');
   const ms = typeof raw === 'string' ? Date.parse(raw) : NaN;
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
 }
@@ -45,7 +47,7 @@ function headerSeconds(response: AxiosResponse): number | null {
 export class TokenInterceptor {
   /** The refresh in flight, or null. */
   private refresh: Promise<RefreshOutcome> | null = null;
-  refreshClient: ReturnType<typeof axios.create> | null = null;
+  refreshClient: AxiosInstance | null = null;
   /** The device clock minus the back-end's, in seconds, from the last refresh reply's `Date` header. */
   clockOffsetSeconds = 0;
   /** The refresh token whose refresh was refused: its session is over, whatever `loginState` says yet. */
@@ -103,7 +105,7 @@ export class TokenInterceptor {
   private async runRefresh(): Promise<RefreshOutcome> {
     const fields: TokenRefreshFields = { token: prefsGetString('token'), refertoken: prefsGetString('refer_token') };
     try {
-      const client = (this.refreshClient = makeRefreshClient());
+      const client = (this.refreshClient = await makeRefreshClient());
       const answer = await client.post(TOKEN_REFRESH.path, fields);
       const envelope = fieldsOf(answer.data);
       if (!Number.isInteger(envelope.code)) {
@@ -174,8 +176,8 @@ export class TokenInterceptor {
 }
 
 /** The client of one refresh request: its own time-outs, every status an answer, only the request log. */
-function makeRefreshClient() {
-  const client = axios.create({
+async function makeRefreshClient(): Promise<AxiosInstance> {
+  const client = (await loadAxios()).create({
     baseURL: apiBaseUrl(),
     headers: { 'Content-Type': 'application/json' },
     timeout: REFRESH_TIMEOUT_MS,

@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
+import { loadedAxios } from './axios-loader';
 
 /**
  * Where requests go and how they travel. The base address is a setting of the build (empty: the
@@ -19,7 +20,7 @@ export function installApiTransport(adapter: AxiosAdapter | null): void {
 /** The adapter every client is built with: it sends through whatever transport is installed now. */
 export const transportAdapter: AxiosAdapter = (config) => {
   if (installed) return installed(config);
-  browserAdapter ??= axios.getAdapter(['xhr', 'fetch', 'http']);
+  browserAdapter ??= loadedAxios().getAdapter(['xhr', 'fetch', 'http']);
   return browserAdapter(config);
 };
 

@@ -33,6 +33,7 @@ export class CallRecordsController extends Controller implements DialPadFields {
   readonly records = shallowRef<Array<Record<string, unknown>>>([]);
   readonly matches = shallowRef<AppRecordRow[]>([]);
   readonly matchCount = ref(0);
+  readonly matchedText = ref('');
   readonly statusTab = ref('');
   readonly typedNumber = ref('');
 

@@ -24,6 +24,7 @@ function padWith(number: string) {
     typedNumber: ref(number),
     matches: shallowRef<AppRecordRow[]>([]),
     matchCount: ref(0),
+    matchedText: ref(''),
     loadRecordsForToday: (state = false) => void reloads.push(state),
   };
   return { pad, reloads };

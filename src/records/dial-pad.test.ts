@@ -33,6 +33,7 @@ function newPad(): DialPadFields & { reloads: boolean[] } {
     typedNumber: ref(''),
     matches: shallowRef<AppRecordRow[]>([]),
     matchCount: ref(0),
+    matchedText: ref(''),
     reloads,
     loadRecordsForToday: (state = false) => void reloads.push(state),
   };

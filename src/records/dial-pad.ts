@@ -27,6 +27,8 @@ export interface DialPadFields {
   /** Earlier calls from this phone whose number contains the typed one (the newest 20). */
   readonly matches: Ref<AppRecordRow[]>;
   readonly matchCount: Ref<number>;
+  /** The typed text the shown matches were found for. */
+  readonly matchedText: Ref<string>;
   /** After a call from the pad: the list shows today's calls again. */
   loadRecordsForToday(state?: boolean): void;
 }
@@ -156,7 +158,7 @@ export function clearTypedNumber(pad: DialPadFields): void {
 
 /** The earlier calls to numbers that contain the typed one, for the records page. */
 export function searchLocalCallRecords(pad: DialPadFields): Promise<void> {
-  return showLocalMatches({ typedNumber: pad.typedNumber, matchedCalls: pad.matches, matchedCallCount: pad.matchCount });
+  return showLocalMatches({ typedNumber: pad.typedNumber, matchedCalls: pad.matches, matchedCallCount: pad.matchCount, matchedText: pad.matchedText });
 }
 
 let callTapBlocked = false;

@@ -97,7 +97,9 @@ export function registerPageRoutes(): RouteTable {
     const def: RouteDef<Record<string, unknown>> = TABLE[name];
     if (def.load) {
       const component = lazyPage(name, def.title, def.load);
-      m.set(name, (args = {}) => pageView(component, { ...def.props, ...def.args, ...args }));
+      const { load: loadModule } = def;
+      const load = () => loadModule().then((m) => m.default);
+      m.set(name, (args = {}) => ({ ...pageView(component, { ...def.props, ...def.args, ...args }), load }));
     } else {
       // the placeholder takes no arguments
       m.set(name, () => pageView(PlaceholderPage, { routeName: name, title: def.title }));

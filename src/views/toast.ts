@@ -1,4 +1,5 @@
-import { closeToast, showToast as vantToast } from 'vant';
+import { closeToast, showToast as vantToast } from 'vant/es';
+import 'vant/es/toast/style';
 
 /** Shown for this long; a new toast replaces the one on screen. */
 export const TOAST_DURATION_MS = 2000;

@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { EngineReply, EngineRequest } from './protocol';
 import type { SqlResult, SqlRow, SqlValue } from './types';
 
@@ -103,22 +103,33 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * One statement. A statement that writes runs in a transaction of its own; one that only reads
+   * runs as it is (a single statement reads one consistent state anyway), which spares the dial
+   * pad's look-up at every key a BEGIN and a COMMIT.
+   */
   private execute(id: number, sql: string, args: unknown[]): SqlResult {
     const c = this.connection(id);
     const bind = checkArgs(args);
-    const run = (): SqlResult => {
-      const before = Number(c.db.changes(true));
-      const found = c.db.exec({ sql, bind: bind.length ? bind : undefined, rowMode: 'object', returnValue: 'resultRows' });
-      // plain objects: they cross the worker boundary as they are
-      const rows = found.map((r) => Object.assign({}, r) as SqlRow);
-      return { rows, changes: Number(c.db.changes(true)) - before };
-    };
-    if (c.settingUp) return run();
-    let result: SqlResult | undefined;
-    c.db.transaction(() => {
-      result = run();
-    });
-    return result!;
+    const stmt = c.db.prepare(sql);
+    try {
+      const run = (): SqlResult => {
+        const before = Number(c.db.changes(true));
+        if (bind.length) stmt.bind(bind);
+        const rows: SqlRow[] = [];
+        // plain objects: they cross the worker boundary as they are
+        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        return { rows, changes: Number(c.db.changes(true)) - before };
+      };
+      if (c.settingUp || isReadOnly(stmt)) return run();
+      let result: SqlResult | undefined;
+      c.db.transaction(() => {
+        result = run();
+      });
+      return result!;
+    } finally {
+      stmt.finalize();
+    }
   }
 
   private close(id: number): void {
@@ -127,6 +138,12 @@ export class SqliteEngine {
     if (c.settingUp) rollbackQuietly(c.db);
     this.files.release(c.path, c.db);
   }
+}
+
+/** Whether the statement only reads (SQLite's own judgement of the prepared statement). */
+function isReadOnly(stmt: PreparedStatement): boolean {
+  const judged = stmt as PreparedStatement & { isReadOnly?: () => boolean };
+  return typeof judged.isReadOnly === 'function' && judged.isReadOnly();
 }
 
 function rollbackQuietly(db: Database): void {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { MemorySqlite } from './memory-sqlite';
+import { SqliteEngine } from './sqlite-engine';
 import type { SqlExecutor } from './types';
 
 const createItems = async (db: SqlExecutor) => {
@@ -113,5 +115,32 @@ describe('the SQLite service (in-memory build of the same engine)', () => {
     await expect(db.execute({ sql: 'SELECT ?', args: [true as never] })).rejects.toThrow(/unsupported/);
     expect(await sqlite.databasesPath()).toBe('/databases');
     expect(await sqlite.claimExclusiveAccess()).toBe(true);
+  });
+
+  it('runs a statement that writes in a transaction of its own and one that only reads without one', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const file = new sqlite3.oo1.DB(':memory:');
+    file.exec('CREATE TABLE item (name TEXT, n INTEGER)');
+    file.exec('PRAGMA user_version = 1');
+    const transactions: string[] = [];
+    const plain = file.transaction.bind(file) as (callback: (db: Database) => unknown) => unknown;
+    (file as { transaction: unknown }).transaction = (callback: (db: Database) => unknown) => {
+      transactions.push('begin');
+      return plain(callback);
+    };
+    const engine = new SqliteEngine({ open: async () => file, release: () => undefined });
+    const { db } = await engine.handle({ op: 'open', path: '/databases/e.db', version: 1 });
+    const run = (sql: string, args: unknown[] = []) => engine.handle({ op: 'execute', db, sql, args: args as never });
+
+    expect(await run('INSERT INTO item VALUES (?, ?)', ['a', 1])).toEqual({ rows: [], changes: 1 });
+    expect(await run('UPDATE item SET n = ? WHERE name = ?', [2, 'a'])).toEqual({ rows: [], changes: 1 });
+    expect(transactions).toEqual(['begin', 'begin']);
+    const read = await run('SELECT name, n, (SELECT COUNT(*) FROM item WHERE name LIKE ?1) AS total FROM item WHERE name LIKE ?1', ['%a%']);
+    expect(read).toEqual({ rows: [{ name: 'a', n: 2, total: 1 }], changes: 0 });
+    expect(transactions).toHaveLength(2);
+    // a read that fails leaves nothing open behind it: the next write gets its own transaction
+    await expect(run('SELECT * FROM nowhere')).rejects.toThrow(/nowhere/);
+    expect(await run('DELETE FROM item')).toEqual({ rows: [], changes: 1 });
+    expect(transactions).toHaveLength(3);
   });
 });

@@ -51,6 +51,10 @@ class WatchedSqlite implements SqliteService {
   statements: Array<{ path: string; sql: string; args: unknown[] }> = [];
   readonly handles = new Map<string, SqliteDatabase>();
   failOpen: Error | null = null;
+  /** Statements matching this fail (a damaged file). */
+  failStatement: RegExp | null = null;
+  /** While set, every open waits for it (a slow phone's first open). */
+  openGate: Promise<void> | null = null;
 
   claimExclusiveAccess() {
     return this.memory.claimExclusiveAccess();
@@ -60,6 +64,7 @@ class WatchedSqlite implements SqliteService {
   }
   async open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
     this.opens.push(options.path);
+    if (this.openGate) await this.openGate;
     if (this.failOpen) throw this.failOpen;
     const db = await this.memory.open(options);
     const watched: SqliteDatabase = {
@@ -69,6 +74,7 @@ class WatchedSqlite implements SqliteService {
       },
       execute: (s) => {
         this.statements.push({ path: db.path, sql: s.sql, args: [...(s.args ?? [])] });
+        if (this.failStatement?.test(s.sql)) return Promise.reject(new Error('disk I/O error'));
         return db.execute(s);
       },
       close: () => db.close(),
@@ -207,6 +213,41 @@ describe('opening the two databases', () => {
     expect(sqlite.opens).toHaveLength(1);
   });
 
+  it('every use waits for an open under way, and a use of the app-record database opens it first', async () => {
+    await signIn();
+    await insertAppRecord('1', '13800000001');
+    // the next run: nothing is open, and opening takes its time
+    await closeCallStores();
+    resetCallStoreForTests();
+    sqlite.opens = [];
+    let letOpen: () => void = () => undefined;
+    sqlite.openGate = new Promise((r) => (letOpen = r));
+    const startUp = openAppRecordDatabase();
+    const found = lookupAppRecords('13800000001');
+    const talked = updateAppRecordDuration('1', 12);
+    const dialled = insertCallRecord('2_5', '13900000000', '13800000002', 100);
+    const picked = pickCallRecord({ number: '13800000002' });
+    const processing = setCallRecordState('2_5', '2');
+    letOpen();
+    await Promise.all([startUp, talked, dialled, processing]);
+    expect((await found).list.map((r) => r.id)).toEqual(['1']);
+    expect(await picked).toMatchObject({ callId: '2_5', type: '0' });
+    expect((await pickCallRecord({ number: '13800000002' }))?.type).toBe('2');
+    expect((await lookupAppRecords('13800000001')).list[0]).toMatchObject({ number: '12', type: '1' });
+    expect(sqlite.opens).toEqual([APP_FILE, CALL_FILE]);
+
+    // before anything opened it, a look-up opens the app-record database; the call database's
+    // reads and updates open nothing of their own
+    await closeCallStores();
+    resetCallStoreForTests();
+    sqlite.opens = [];
+    sqlite.openGate = null;
+    expect((await lookupAppRecords('13800000001')).number).toBe(1);
+    await markOpenCallsPending();
+    expect(await pickCallRecord()).toBeNull();
+    expect(sqlite.opens).toEqual([APP_FILE]);
+  });
+
   it('inserts that find no handle open it once and all land', async () => {
     await signIn();
     await Promise.all([insertAppRecord('1', '13800000001'), insertAppRecord('2', '13800000002'), openAppRecordDatabase()]);
@@ -318,12 +359,36 @@ describe('the app-record database', () => {
       await insertAppRecord(String(i), `1380000${String(i).padStart(4, '0')}`);
     }
     await insertAppRecord('x', '13900000000');
+    const before = sqlite.statements.length;
     const r = await lookupAppRecords('138');
+    // rows and count in one statement: one trip per key of the dial pad
+    expect(sqlite.statements.length - before).toBe(1);
     expect(r.number).toBe(25);
     expect(r.list.map((x) => x.id)).toEqual(Array.from({ length: 20 }, (_, i) => String(24 - i)));
     expect(await lookupAppRecords('')).toEqual({ number: 0, list: [] });
-    // the pattern is a bound argument
-    expect(sqlite.statements.filter((s) => s.sql.includes('LIKE')).every((s) => s.args[0] === '%138%')).toBe(true);
+    // the typed text is never part of a statement
+    expect(sqlite.statements.slice(before).every((s) => !s.sql.includes('138'))).toBe(true);
+  });
+
+  it('keeps the numbers in step with inserts and purges, and scans the file when they could not be read', async () => {
+    at(2024, 1, 1);
+    await insertAppRecord('old', '13800000001');
+    at(2024, 3, 5, 10);
+    await insertAppRecord('new', '13800000002');
+    await insertAppRecord('same-moment', '13800000003');
+    const ids = async (typed: string) => (await lookupAppRecords(typed)).list.map((r) => r.id);
+    // the first insert of the day purged the call of January, in the file and in memory
+    expect(await ids('1380000000')).toEqual(['new', 'same-moment']);
+    expect((await readFile(APP_FILE, 'SELECT COUNT(*) AS n FROM app_record'))[0]).toEqual({ n: 2 });
+
+    // the next run cannot read the numbers: the look-up scans the file, with the same answers
+    resetCallStoreForTests();
+    sqlite.failStatement = /^SELECT rowid AS rowid, phone/;
+    await insertAppRecord('third', '13900000003');
+    sqlite.failStatement = null;
+    const before = sqlite.statements.length;
+    expect(await lookupAppRecords('0000000')).toMatchObject({ number: 3, list: [{ id: 'new' }, { id: 'same-moment' }, { id: 'third' }] });
+    expect(sqlite.statements.slice(before).map((s) => s.args)).toEqual([['0000000']]);
   });
 
   it('finds typed quotes, "%", "_" and "\\" as plain text', async () => {

@@ -20,6 +20,10 @@ import { compactDayText } from '@/views/display-format';
  * Each database is opened once and kept until sign-out closes it; a failed open is reported once and
  * the database stays unused for the rest of the run. Nothing opens while `appid` is empty, so one
  * enterprise's calls never land in another's files.
+ *
+ * The start-up opens the app-record database only after the first screen is painted, so every use
+ * of it opens it when that has not happened yet, and every use of either database waits for an
+ * open that is under way: nothing is dropped or missed because the open was still running.
  */
 
 export const APP_RECORD_SCHEMA_VERSION = 14;
@@ -140,6 +144,8 @@ export interface LocalMatchesTarget {
   readonly typedNumber: Readonly<Ref<string>>;
   readonly matchedCalls: Ref<AppRecordRow[]>;
   readonly matchedCallCount: Ref<number>;
+  /** The typed text the shown matches were found for (the list highlights it). */
+  readonly matchedText?: Ref<string>;
 }
 
 // ---- reading rows ---------------------------------------------------------------------------
@@ -243,6 +249,37 @@ function fileName(kind: DatabaseKind, appid: string): string {
 /** Call files whose interrupted report rows were put back already in this run. */
 const requeuedFiles = new Set<string>();
 
+/** A stored call's number, kept in memory for the dial pad's look-up. */
+interface KnownNumber {
+  rowid: number;
+  phone: string;
+  timestamp: number;
+}
+
+/**
+ * The numbers of the open app-record database (its last 31 days: older rows are purged), newest
+ * first, read once when it opens and kept in step with every insert and purge. The dial pad's
+ * look-up scans these at every key instead of the file's rows, and reads only the rows it shows
+ * from the file: the rows stay the store's truth. Null until read, or when reading failed (the
+ * look-up then scans the file).
+ */
+let knownNumbers: { db: SqliteDatabase; list: KnownNumber[] } | null = null;
+
+async function readKnownNumbers(db: SqliteDatabase): Promise<void> {
+  knownNumbers = null;
+  try {
+    const r = await db.execute({ sql: 'SELECT rowid AS rowid, phone, timestamp FROM app_record ORDER BY timestamp DESC, rowid ASC' });
+    knownNumbers = { db, list: r.rows.map((row) => ({ rowid: int(row.rowid), phone: text(row.phone), timestamp: int(row.timestamp) })) };
+  } catch (e) {
+    printLog('本地号码读取失败 ', String(e));
+  }
+}
+
+/** The kept numbers of this handle's file, or null. */
+function knownNumbersOf(db: SqliteDatabase): KnownNumber[] | null {
+  return knownNumbers?.db === db ? knownNumbers.list : null;
+}
+
 const appRecordKind: DatabaseKind = {
   prefix: 'audioUrl',
   fileVersion: APP_RECORD_SCHEMA_VERSION,
@@ -251,6 +288,7 @@ const appRecordKind: DatabaseKind = {
   uploadPrefix: '本地数据库:app通话记录：',
   printPrefix: '数据库错误 app通话记录：',
   mayOpen: () => prefsGetBool('loginState'),
+  prepare: readKnownNumbers,
 };
 
 /** Runs after each open of the call database (the waiting work is taken up then). */
@@ -358,6 +396,18 @@ function writeOpening(slot: StoreSlot, write: (db: SqliteDatabase) => Promise<vo
   return db ? write(db) : openSlot(slot, write);
 }
 
+/** The app-record database's handle, opened first when it is not open yet (and may open). */
+async function appRecordHandle(): Promise<SqliteDatabase | null> {
+  await openSlot(appRecords);
+  return handleOf(appRecords);
+}
+
+/** The call database's handle once an open under way has finished; null when it is not open. */
+async function callHandle(): Promise<SqliteDatabase | null> {
+  if (calls.opening) await calls.opening;
+  return handleOf(calls);
+}
+
 /**
  * Closes both databases (sign-out); the files stay. An open that is under way finishes first, and
  * statements issued before the close still run. The next signed-in use opens them again.
@@ -390,10 +440,16 @@ export function openAppRecordDatabase(options: { onOpened?: () => unknown } = {}
 
 async function writeAppRecord(db: SqliteDatabase, callId: string, called: string): Promise<void> {
   const now = new Date();
-  await db.execute({
-    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  const inserted = await db.execute({
+    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING rowid',
     args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), String(now.getDate())],
   });
+  const known = knownNumbersOf(db);
+  if (known) {
+    // newest first; calls of the same moment in the order they were stored
+    const at = known.findIndex((n) => n.timestamp < now.getTime());
+    known.splice(at < 0 ? known.length : at, 0, { rowid: int(inserted.rows[0]?.rowid), phone: called, timestamp: now.getTime() });
+  }
   await purgeOldAppRecords(compactDayText(now));
 }
 
@@ -410,12 +466,14 @@ export async function purgeOldAppRecords(dateText: string): Promise<void> {
   const db = handleOf(appRecords);
   if (!db || dateText === prefsGetString('database_date')) return;
   await prefsSetString('database_date', dateText)?.catch((e: unknown) => printLog('database_date 保存失败 ', String(e)));
-  await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [Date.now() - APP_RECORD_KEEP_MS] });
+  const cutoff = Date.now() - APP_RECORD_KEEP_MS;
+  await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [cutoff] });
+  if (knownNumbers?.db === db) knownNumbers.list = knownNumbers.list.filter((n) => n.timestamp >= cutoff);
 }
 
 /** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
 export async function updateAppRecordDuration(callId: string, seconds: number): Promise<void> {
-  const db = handleOf(appRecords);
+  const db = await appRecordHandle();
   if (!db) return;
   await db.execute({
     sql: 'UPDATE app_record SET number = ? , type = ? WHERE id = ?',
@@ -423,23 +481,44 @@ export async function updateAppRecordDuration(callId: string, seconds: number): 
   });
 }
 
-/** The LIKE pattern of "contains `typed`": its "%", "_" and "\" match as themselves. */
-function containsPattern(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+/**
+ * The dial pad asks at every key, so the newest 20 and the count of all come from one statement:
+ * one trip to the database, and one scan each (the newest 20 are kept while the rows pass by).
+ * "Contains" is `instr` with the typed text as a bound argument: every character matches as
+ * itself, and it tests a row in half the time of a LIKE pattern.
+ */
+const LOOKUP_SQL =
+  `SELECT ${APP_RECORD_COLUMNS}, (SELECT COUNT(*) FROM app_record WHERE instr(phone, ?1) > 0) AS total ` +
+  `FROM app_record WHERE instr(phone, ?1) > 0 ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`;
 
-/** Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. */
+/**
+ * Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. The kept
+ * numbers tell which rows those are; one statement reads the rows shown. Without kept numbers the
+ * file is scanned.
+ */
 export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
-  const db = handleOf(appRecords);
-  if (!typed || !db) return { number: 0, list: [] };
-  const pattern = containsPattern(typed);
+  if (!typed) return { number: 0, list: [] };
+  const db = await appRecordHandle();
+  if (!db) return { number: 0, list: [] };
   try {
-    const list = await db.execute({
-      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE phone LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`,
-      args: [pattern],
+    const known = knownNumbersOf(db);
+    if (!known) {
+      const found = await db.execute({ sql: LOOKUP_SQL, args: [typed] });
+      return { number: int(found.rows[0]?.total), list: found.rows.map(appRecordRow) };
+    }
+    let total = 0;
+    const newest: number[] = [];
+    for (const n of known) {
+      if (!n.phone.includes(typed)) continue;
+      total++;
+      if (newest.length < LOOKUP_LIMIT) newest.push(n.rowid);
+    }
+    if (newest.length === 0) return { number: 0, list: [] };
+    const found = await db.execute({
+      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE rowid IN (${newest.map(() => '?').join(', ')}) ORDER BY timestamp DESC, rowid ASC`,
+      args: newest,
     });
-    const count = await db.execute({ sql: "SELECT COUNT(*) AS n FROM app_record WHERE phone LIKE ? ESCAPE '\\'", args: [pattern] });
-    return { number: int(count.rows[0]?.n), list: list.rows.map(appRecordRow) };
+    return { number: total, list: found.rows.map(appRecordRow) };
   } catch (e) {
     scheduleLogUpload('app本地通话:读取表：' + String(e));
     return { number: 0, list: [] };
@@ -457,6 +536,7 @@ export async function showLocalMatches(dialPad: LocalMatchesTarget): Promise<voi
   if (dialPad.typedNumber.value !== typed) return;
   dialPad.matchedCalls.value = result.list;
   dialPad.matchedCallCount.value = result.number;
+  if (dialPad.matchedText) dialPad.matchedText.value = typed;
 }
 
 // ---- the call database ------------------------------------------------------------------------
@@ -485,16 +565,16 @@ export function insertCallRecord(callKey: string, caller: string, called: string
 
 /** The phone reported an outgoing hang-up: every dialled call ("0") now waits ("1"). */
 export async function markOpenCallsPending(): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = ? WHERE type = ?', args: ['1', '0'] });
 }
 
 export async function setCallRecordState(callKey: string, state: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = ? WHERE callId = ?', args: [state, callKey] });
 }
 
 /** A report failed: the row waits ("1") with the body to send again. */
 export async function saveReportForRetry(callKey: string, dataJson: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
+  await (await callHandle())?.execute({ sql: 'UPDATE call_records SET type = 1 , data = ? WHERE callId = ?', args: [dataJson, callKey] });
 }
 
 /**
@@ -502,7 +582,7 @@ export async function saveReportForRetry(callKey: string, dataJson: string): Pro
  * ("1"). Null when none.
  */
 export async function pickCallRecord(options: { number?: string } = {}): Promise<CallRecordRow | null> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return null;
   const r =
     options.number !== undefined
@@ -515,7 +595,7 @@ export async function pickCallRecord(options: { number?: string } = {}): Promise
 }
 
 export async function deleteCallRecord(callKey: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
+  await (await callHandle())?.execute({ sql: 'DELETE FROM call_records WHERE callId = ?', args: [callKey] });
 }
 
 /**
@@ -524,7 +604,7 @@ export async function deleteCallRecord(callKey: string): Promise<void> {
  * accepted, or the call is none the report follows): the mark can be posted now.
  */
 export async function holdCallMark(callKey: string, markJson: string): Promise<boolean> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return false;
   const { DIALED, WAITING, IN_PROGRESS } = CALL_ROW_STATE;
   const r = await db.execute({
@@ -542,7 +622,7 @@ export async function holdCallMark(callKey: string, markJson: string): Promise<b
  * mark's JSON, "" when none waited.
  */
 export async function finishCallReport(callKey: string): Promise<string> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return '';
   const r = await db.execute({
     sql: 'UPDATE call_records SET type = ? WHERE callId = ? RETURNING mark',
@@ -555,7 +635,7 @@ export async function finishCallReport(callKey: string): Promise<string> {
 
 /** The marks whose calls were reported and that are still to be posted, oldest call first. */
 export async function waitingMarks(): Promise<Array<{ callKey: string; mark: string }>> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return [];
   const r = await db.execute({
     sql: 'SELECT callId, mark FROM call_records WHERE type = ? ORDER BY timestamp',
@@ -602,7 +682,7 @@ export function savePendingRecording(callKey: string, url: string, kind: '1' | '
 
 /** The first waiting recording of a call not in `skip`, or null. */
 export async function takePendingRecording(skip: ReadonlySet<string> = new Set()): Promise<PendingRecordingRow | null> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return null;
   const r = await db.execute({ sql: 'SELECT * FROM call_recording ORDER BY rowid' });
   return r.rows.map(pendingRecordingRow).find((row) => !skip.has(row.callid)) ?? null;
@@ -610,7 +690,7 @@ export async function takePendingRecording(skip: ReadonlySet<string> = new Set()
 
 /** The call's waiting recording, or null. */
 export async function pendingRecordingOf(callKey: string): Promise<PendingRecordingRow | null> {
-  const db = handleOf(calls);
+  const db = await callHandle();
   if (!db) return null;
   const r = await db.execute({ sql: 'SELECT * FROM call_recording WHERE callid = ? ORDER BY rowid LIMIT 1', args: [callKey] });
   return r.rows[0] ? pendingRecordingRow(r.rows[0]) : null;
@@ -618,7 +698,7 @@ export async function pendingRecordingOf(callKey: string): Promise<PendingRecord
 
 /** The call's recording is done with: linked, refused, or none to find. */
 export async function deletePendingRecording(callKey: string): Promise<void> {
-  await handleOf(calls)?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
+  await (await callHandle())?.execute({ sql: 'DELETE FROM call_recording WHERE callid = ?', args: [callKey] });
 }
 
 // ---- state ------------------------------------------------------------------------------------
@@ -635,6 +715,7 @@ export function callStoreState(): { appRecord: { open: boolean; failed: boolean 
 export function resetCallStoreForTests(): void {
   appRecords = new StoreSlot(appRecordKind);
   calls = new StoreSlot(callKind);
+  knownNumbers = null;
   requeuedFiles.clear();
   callDatabaseOpened.clear();
 }
