@@ -1,1 +1,3 @@
 export { CallRecordsController, RECORDS_VIEW_TAG } from './call-records-controller';
+export { showRecordingSheet } from './recording-sheet';
+export type { RecordingSheetCallback } from './recording-sheet';
