@@ -7,8 +7,8 @@ import type { CustomerRecord, CustomerRecordKind, DemoCustomer } from './custome
 
 /**
  * A record to seed: its kind, how long before the seeding it happened, its content, and any of the
- * record's other fields (by default written by the customer's owner; a transfer from the seat that
- * added the customer to the owner, by an administrator).
+ * record's other fields (by default written by the customer's owner; a transfer by an
+ * administrator, from the pool to the owner, or for a pool customer from the seat that added it).
  */
 export type SeededRecord = { kind: CustomerRecordKind; ageSeconds: number; content: string } & Partial<
   Pick<CustomerRecord, 'seat_id' | 'act_type' | 'from_seat_id' | 'to_seat_id' | 'msg_type' | 'call_second' | 'file_url'>

@@ -105,7 +105,7 @@ const namedCustomers = (now: number): ReadonlyArray<SeededCustomer> => [
     ageSeconds: 45 * DAY,
     records: [
       { kind: 'follow', ageSeconds: 5 * HOUR, content: '报价已发，等待回复' },
-      { kind: 'transfer', ageSeconds: 40 * DAY, content: '' },
+      { kind: 'transfer', ageSeconds: 40 * DAY, content: '', from_seat_id: 102 },
     ],
   },
   { customer: { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' }, ageSeconds: 10 * DAY, records: [] },
@@ -148,7 +148,8 @@ function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, n
       addCustomerRecord(store, {
         customer_id: row.id,
         seat_id: owner,
-        ...(r.kind === 'transfer' ? { act_type: 1, from_seat_id: row.creator_seat_id, to_seat_id: owner } : {}),
+        // a change of owner by an administrator: an owned customer came from the pool, a pool customer went there
+        ...(r.kind === 'transfer' ? { seat_id: 0, act_type: 1, from_seat_id: owner === 0 ? row.creator_seat_id : 0, to_seat_id: owner } : {}),
         ...r,
         create_time: now - age,
       });
