@@ -25,6 +25,7 @@ import { CustomerDetailController } from './customer-detail-page';
 import { PICK_DETAIL_MESSAGE } from './customer-detail-actions';
 import { openFollowRecording } from './follow-recording';
 import { POOL_GUARD_MESSAGE } from './pool-pick';
+import { addCustomerRecord } from '../../demo-backend/data/customers';
 
 const scene = useDialScene();
 
@@ -47,7 +48,7 @@ afterEach(() => {
 
 const WANG = '13800138000';
 const POOL = '15800158000';
-type Customer = { id: number; phone: string; username: string; company: string; type: number; seat_id: number };
+type Customer = { id: number; phone: string; username: string; company: string; type: number; seat_id: number; remarks: string };
 const customerOf = (phone: string) => scene().demo.ctx.store.table<Customer>('customers').find((c) => c.phone === phone)!;
 const host = () => scene().host;
 const find = (testId: string) => host().find(`[data-test="${testId}"]`);
@@ -154,6 +155,19 @@ describe('the page', () => {
     expect(findAll('follow-section').map((s) => s.classes('created'))).toEqual([false, false, false, false, false, true]);
     // the day across the pages' end is one section of ten
     expect(findAll('follow-section')[4].findAll('[data-test="follow-entry"]')).toHaveLength(10);
+  });
+
+  it('shows the back-end\'s texts as plain text', async () => {
+    const c = customerOf(WANG);
+    const markup = '<img src=x onerror="window.__ran=1"><b>加粗</b>';
+    addCustomerRecord(scene().demo.ctx.store, { customer_id: c.id, kind: 'follow', seat_id: 101, content: markup, create_time: Math.floor(Date.now() / 1000), msg_type: 0 });
+    c.remarks = markup;
+    await openDetail(WANG);
+    expect(find('basic-facts').text()).toContain(markup);
+    await tap('detail-tab-2');
+    expect(findAll('follow-entry')[0].find('.entry-text').text()).toBe(markup);
+    expect(host().find('[data-test="customer-detail-page"] img[src="x"]').exists()).toBe(false);
+    expect(host().find('[data-test="customer-detail-page"] b').exists()).toBe(false);
   });
 
   it('a recording plays in the sheet; its share names the customer and the key', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { DELETE_CUSTOMER, intOrDigitsField, textOrNumberField, TRANSFER_CUSTOMER } from '@/api';
-import { closePage, closeRoute, openDialogRoute, showModalWithCallback } from '@/app/navigation';
+import { closeRoute, openDialogRoute, showModalWithCallback } from '@/app/navigation';
 import type { NavContext, RouteEntry } from '@/app/navigator';
 import { pageView, routePageView, type RouteArgs, type RouteName } from '@/app/routes';
 import { operationOutcome } from '@/net/api';
@@ -67,7 +67,7 @@ const detailText = (c: CustomerDetailController, key: string) => textOrNumberFie
  */
 export function pickCustomer(c: CustomerDetailController, prompt: RouteEntry): Promise<void> {
   return once(c, 'pick', async () => {
-    if (await pickFromPool(c.customerId, prompt)) closePage(c.page, true);
+    if (await pickFromPool(c.customerId, prompt)) closeRoute(c.page, true);
   });
 }
 
@@ -120,7 +120,7 @@ export function assignCustomer(c: CustomerDetailController, context: NavContext 
     });
     if (!outcome.ok) return;
     toast('操作成功');
-    closePage(c.page, true);
+    closeRoute(c.page, true);
   });
 }
 
@@ -153,7 +153,7 @@ export function confirmDeleteToPool(c: CustomerDetailController, context: NavCon
       if (!outcome.ok) return;
       toast('操作成功');
       closeRoute(prompt);
-      closePage(c.page, true);
+      closeRoute(c.page, true);
     });
   });
   return prompt;

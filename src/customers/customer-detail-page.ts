@@ -9,8 +9,8 @@ import {
   type CustomField,
   type Fields,
 } from '@/api';
-import { closePage } from '@/app/navigation';
-import type { NavContext } from '@/app/navigator';
+import { closeRoute } from '@/app/navigation';
+import type { RouteEntry } from '@/app/navigator';
 import { printLog } from '@/app/log';
 import { Controller } from '@/app/registry';
 import { operationOutcome } from '@/net/api';
@@ -91,8 +91,8 @@ export class CustomerDetailController extends Controller implements SeatPicker {
   readonly assignRemark = ref('');
   /** An action changed the customer: the page hands this back when it closes. */
   readonly changed = ref(false);
-  /** The page's own route: a failed customer view closes it, and only it. */
-  page: NavContext | null = null;
+  /** The page's own route: what closes the page closes it, and only it (never the route on top). */
+  page: RouteEntry | null = null;
   /**
    * Counts the first-page loads of the timeline: a reply of an older one (or of a next page asked
    * before it) is dropped, so that a stale page never lands on a fresh one.
@@ -146,7 +146,7 @@ export class CustomerDetailController extends Controller implements SeatPicker {
   onCustomerViewFailed(code: number, message: string): void {
     printLog(`${code}  ${message}`);
     toast('客户信息错误');
-    if (this.page) closePage(this.page, true);
+    closeRoute(this.page, true);
   }
 
   /** The deals and changes of owner (no failure toast). */
