@@ -88,6 +88,45 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'floating window: white texts on black at a third (0x55000000) over whatever screen is under it; axe reads that ground over white',
   },
   {
+    selector: '[data-test="detail-tabs"] .tab',
+    colours: [['#1582ee', '#ffffff']],
+    reason: 'customer detail: the selected tab label in blue 0xFF1582EE',
+  },
+  {
+    selector: '[data-test="deal-tag"]',
+    colours: [
+      ['#409eff', '#ecf5ff'],
+      ['#67c23a', '#f0f9eb'],
+    ],
+    reason: 'customer detail: the deal records\' tags, 管理操作 in blue 0xFF409EFF and 话务操作 in green 0xFF67C23A',
+  },
+  {
+    selector: '[data-test="follow-day"]',
+    colours: [
+      ['#1582ee', '#f6f6f6'],
+      ['#fba90f', '#f6f6f6'],
+    ],
+    reason: 'customer detail: the timeline\'s days in blue 0xFF1582EE, the day the customer was added in orange 0xFFFBA90F',
+  },
+  {
+    selector: ':is([data-test="detail-pick"], [data-test="detail-assign"], [data-test="follow-save"], [data-test="edit-save"])',
+    colours: [['#ffffff', '#0086fd']],
+    reason: 'customer pages: "拾取客户", "确认分配" and "保存" white on the page bars\' blue 0xff0086fd',
+  },
+  {
+    selector: '[data-test="rating-sheet"] :is([data-test="rating-level"], [data-test="rating-save"])',
+    colours: [
+      ['#0080fd', '#f7f7f7'],
+      ['#ffffff', '#0080fd'],
+    ],
+    reason: 'rating sheet: the levels in blue 0xFF0080FD on 0xFFF7F7F7, the chosen one and "保存" white on 0xFF0080FD',
+  },
+  {
+    selector: '[data-test="edit-add-field"]',
+    colours: [['#0080fd', '#f7f7f7']],
+    reason: 'edit customer: "添加" in blue 0xFF0080FD on its light grey box',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

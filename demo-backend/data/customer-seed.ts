@@ -1,18 +1,29 @@
-import type { CustomerRecordKind, DemoCustomer } from './customers';
+import type { CustomerRecord, CustomerRecordKind, DemoCustomer } from './customers';
 
 /*
  * The generated part of the demo customers: the same names, numbers, levels and records on every
  * start (a fixed pseudo-random sequence), dated back from the moment of seeding over 90 days.
  */
 
+/**
+ * A record to seed: its kind, how long before the seeding it happened, its content, and any of the
+ * record's other fields (by default written by the customer's owner; a transfer by an
+ * administrator, from the pool to the owner, or for a pool customer from the seat that added it).
+ */
+export type SeededRecord = { kind: CustomerRecordKind; ageSeconds: number; content: string } & Partial<
+  Pick<CustomerRecord, 'seat_id' | 'act_type' | 'from_seat_id' | 'to_seat_id' | 'msg_type' | 'call_second' | 'file_url'>
+>;
+
 /** A customer to seed: its fields, how long ago it was added and its level set, and its records. */
 export interface SeededCustomer {
-  customer: Pick<DemoCustomer, 'seat_id' | 'username' | 'phone' | 'company' | 'type' | 'remarks'>;
+  customer: Pick<DemoCustomer, 'seat_id' | 'username' | 'phone' | 'company' | 'type' | 'remarks'> & Partial<Pick<DemoCustomer, 'fields'>>;
   /** seconds before the seeding */
   ageSeconds: number;
   /** seconds before the seeding that the level was set; the age when not given */
   levelAgeSeconds?: number;
-  records: Array<{ kind: CustomerRecordKind; ageSeconds: number; content: string }>;
+  records: SeededRecord[];
+  /** Recordings of its calls that the storage holds: key, length in seconds, voice. */
+  recordings?: ReadonlyArray<{ key: string; seconds: number; voice: number }>;
 }
 
 const HOUR = 3600;

@@ -1,14 +1,24 @@
+import { createHash } from 'node:crypto';
 import { nowSeconds, type DemoStore } from './store';
 import type { Seat } from './seed';
 import { numberDigits } from './phone-numbers';
 import { generatedCustomers, type SeededCustomer } from './customer-seed';
+import { wangCustomer } from './customer-timeline';
+import { demoRecordingWav } from './demo-recordings';
+import { putStoredFile, seededFilesTable } from './stored-files';
 
 /*
  * The demo enterprise's customers. A customer belongs to one seat (`seat_id`), or to the
  * enterprise's public pool (`seat_id` 0); a seat sees and changes only its own customers. What
  * happened to a customer (follow-ups, completed data, deals, changes of owner) is kept in the
- * record table; the lists count those records.
+ * record table; the lists count those records, and a customer's follow-ups are its timeline.
  */
+
+/** One extra field of a customer: its title and its value. */
+export interface CustomerFieldValue {
+  key: string;
+  value: string;
+}
 
 export interface DemoCustomer {
   id: number;
@@ -27,6 +37,8 @@ export interface DemoCustomer {
   create_time: number;
   /** when the level was last set (a rating or a call mark), seconds since the epoch; 0 never */
   level_time: number;
+  /** the enterprise's extra fields the customer carries, in their order */
+  fields: CustomerFieldValue[];
 }
 
 /** What a record says happened to a customer. */
@@ -47,7 +59,24 @@ export interface CustomerRecord {
   /** transfers: the owners before and after (0 the public pool) */
   from_seat_id?: number;
   to_seat_id?: number;
+  /**
+   * follow-ups: the kind of timeline entry (1-4 a level set to 2-5, 5 data completed, 6 a text
+   * sent, 7 a call; 0 a note)
+   */
+  msg_type?: number;
+  /** follow-ups of a call: its talk time in seconds */
+  call_second?: number;
+  /** follow-ups of a call: the storage key of its recording, "" without one */
+  file_url?: string;
 }
+
+/** The kind of timeline entry of a customer's level set to 2-5 (a rating or a call mark). */
+export function levelMsgType(type: number): number {
+  return type - 1;
+}
+export const MSG_NOTE = 0;
+export const MSG_DATA_COMPLETED = 5;
+export const MSG_CALL = 7;
 
 /** A transfer made by a seat picking the customer from the public pool. */
 export const ACT_PICKED_FROM_POOL = 5;
@@ -61,18 +90,11 @@ const DAY = 24 * HOUR;
 
 /**
  * The first customers of the store (ids 3001-3005): the demo seat's (101) three, its colleague's
- * (102) one and one of the public pool. The dialing and marking tests call them by number.
+ * (102) one and one of the public pool. The dialing and marking tests call them by number; the
+ * first one, 王先生, has a long history (customer-timeline.ts).
  */
-const NAMED: ReadonlyArray<SeededCustomer> = [
-  {
-    customer: { seat_id: 101, username: '王先生', phone: '13800138000', company: '星河贸易有限公司', type: 2, remarks: '上周咨询过报价' },
-    ageSeconds: 32 * DAY,
-    records: [
-      { kind: 'follow', ageSeconds: 2 * HOUR, content: '约好周四下午再聊合同细节' },
-      { kind: 'follow', ageSeconds: 6 * DAY, content: '发送了产品报价单' },
-      { kind: 'info', ageSeconds: 20 * DAY, content: '补充了公司地址' },
-    ],
-  },
+const namedCustomers = (now: number): ReadonlyArray<SeededCustomer> => [
+  wangCustomer(now),
   {
     customer: { seat_id: 101, username: '刘女士', phone: '13512345678', company: '蓝鲸科技', type: 3, remarks: '' },
     ageSeconds: 15 * DAY,
@@ -83,7 +105,7 @@ const NAMED: ReadonlyArray<SeededCustomer> = [
     ageSeconds: 45 * DAY,
     records: [
       { kind: 'follow', ageSeconds: 5 * HOUR, content: '报价已发，等待回复' },
-      { kind: 'transfer', ageSeconds: 40 * DAY, content: '' },
+      { kind: 'transfer', ageSeconds: 40 * DAY, content: '', from_seat_id: 102 },
     ],
   },
   { customer: { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' }, ageSeconds: 10 * DAY, records: [] },
@@ -107,12 +129,13 @@ export function addCustomerRecord(store: DemoStore, record: Omit<CustomerRecord,
   return row;
 }
 
-/** Puts seeded customers with their records into the store, as of `now`. */
+/** Puts seeded customers with their records (and the recordings of their calls) into the store, as of `now`. */
 function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, now: number): DemoCustomer[] {
-  return seeded.map(({ customer, ageSeconds, levelAgeSeconds, records }) => {
+  return seeded.map(({ customer, ageSeconds, levelAgeSeconds, records, recordings = [] }) => {
     const create = now - ageSeconds;
     const row: DemoCustomer = {
       ...customer,
+      fields: customer.fields?.map((f) => ({ ...f })) ?? [],
       id: store.nextId(CUSTOMERS, FIRST_CUSTOMER_ID),
       enterpriseId: 1,
       creator_seat_id: customer.seat_id || 101,
@@ -120,16 +143,27 @@ function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, n
       level_time: now - (levelAgeSeconds ?? ageSeconds),
     };
     customersTable(store).push(row);
-    for (const r of records) {
+    for (const { ageSeconds: age, ...r } of records) {
       const owner = row.seat_id;
       addCustomerRecord(store, {
         customer_id: row.id,
-        kind: r.kind,
         seat_id: owner,
-        content: r.content,
-        create_time: now - r.ageSeconds,
-        ...(r.kind === 'transfer' ? { act_type: 1, from_seat_id: row.creator_seat_id, to_seat_id: owner } : {}),
+        // a change of owner by an administrator: an owned customer came from the pool, a pool customer went there
+        ...(r.kind === 'transfer' ? { seat_id: 0, act_type: 1, from_seat_id: owner === 0 ? row.creator_seat_id : 0, to_seat_id: owner } : {}),
+        ...r,
+        create_time: now - age,
       });
+    }
+    for (const recording of recordings) {
+      const data = demoRecordingWav(recording.seconds, recording.voice);
+      const hash = createHash('md5').update(data).digest('hex');
+      putStoredFile(
+        store,
+        // stored by the enterprise's seed (no seat's upload), reached through the customer's timeline
+        { key: recording.key, seatId: 0, enterpriseId: row.enterpriseId, fileName: recording.key.split('/').pop() ?? '', contentType: 'audio/wav', size: data.length, hash, at: Date.now() },
+        data,
+        seededFilesTable(store),
+      );
     }
     return row;
   });
@@ -143,7 +177,7 @@ export function seedCustomers(store: DemoStore): void {
   customersTable(store).length = 0;
   customerRecords(store).length = 0;
   const now = nowSeconds();
-  insertSeeded(store, NAMED, now);
+  insertSeeded(store, namedCustomers(now), now);
   insertSeeded(store, generatedCustomers(now), now);
 }
 
@@ -208,6 +242,11 @@ export function findVisibleCustomer(store: DemoStore, seat: Seat, number: string
   );
 }
 
+/** Whether the customer with this id is the seat's own or its enterprise's public pool's. */
+export function visibleCustomerById(store: DemoStore, seat: Seat, id: number): boolean {
+  return customersTable(store).some((c) => c.id === id && c.enterpriseId === seat.enterpriseId && (c.seat_id === seat.id || c.seat_id === 0));
+}
+
 /** A new customer of the seat with only a number and a level. */
 export function addCustomer(store: DemoStore, seat: Seat, number: string, type: number): DemoCustomer {
   const now = nowSeconds();
@@ -223,6 +262,7 @@ export function addCustomer(store: DemoStore, seat: Seat, number: string, type: 
     creator_seat_id: seat.id,
     create_time: now,
     level_time: now,
+    fields: [],
   };
   customersTable(store).push(customer);
   return customer;

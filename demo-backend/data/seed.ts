@@ -53,6 +53,16 @@ export function seedDemoData(): { enterprises: Enterprise[]; seats: Seat[] } {
       title: '销售二组',
       headimg: '',
     },
+    {
+      id: 103,
+      enterpriseId: 1,
+      account: 'zuoxi03',
+      password: 'demo987654',
+      contacts: '周婷',
+      phone: '13700137000',
+      title: '客服组',
+      headimg: '',
+    },
   ];
   return { enterprises, seats };
 }

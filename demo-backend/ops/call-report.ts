@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { findDialedCall } from './dial';
 import { findStoredFile } from '../data/stored-files';
-import type { DemoStore } from '../data/store';
+import { nowSeconds, type DemoStore } from '../data/store';
+import { addCustomerRecord, findOwnCustomer, MSG_CALL } from '../data/customers';
 
 /** A call an agent's app reported after its end. */
 export interface CallReportRow {
@@ -93,6 +94,21 @@ export function register(ctx: DemoContext): void {
     const rows = store.table<CallRecordingRow>(RECORDINGS);
     if (!rows.some((r) => r.seatId === seat.id && r.call_id === callId && r.day === day && r.file_url === key)) {
       rows.push({ id: store.nextId(RECORDINGS), seatId: seat.id, call_id: callId, day, file_url: key, at: Date.now() });
+      // the call with its recording joins the timeline of the seat's customer with that number
+      const customer = findOwnCustomer(store, seat, call.called);
+      if (customer) {
+        const report = store.table<CallReportRow>(REPORTS).find((r) => r.seatId === seat.id && r.call_id === callId && r.day === day);
+        addCustomerRecord(store, {
+          customer_id: customer.id,
+          kind: 'follow',
+          seat_id: seat.id,
+          content: '通话录音',
+          create_time: nowSeconds(),
+          msg_type: MSG_CALL,
+          call_second: report?.call_second ?? 0,
+          file_url: key,
+        });
+      }
     }
     return ok();
   });

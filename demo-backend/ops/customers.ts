@@ -44,9 +44,10 @@ interface RecordSums {
   lastFollow: number;
 }
 
-function recordSums(store: DemoStore): Map<number, RecordSums> {
+function recordSums(store: DemoStore, customerId?: number): Map<number, RecordSums> {
   const sums = new Map<number, RecordSums>();
   for (const r of customerRecords(store)) {
+    if (customerId !== undefined && r.customer_id !== customerId) continue;
     let s = sums.get(r.customer_id);
     if (!s) sums.set(r.customer_id, (s = { follow: 0, info: 0, deal: 0, transfer: 0, lastFollow: 0 }));
     s[r.kind]++;
@@ -57,8 +58,8 @@ function recordSums(store: DemoStore): Map<number, RecordSums> {
 
 const NO_RECORDS: RecordSums = { follow: 0, info: 0, deal: 0, transfer: 0, lastFollow: 0 };
 
-/** A customer as the lists show it. */
-function listRow(store: DemoStore, c: DemoCustomer, sums: RecordSums): Record<string, unknown> {
+/** A customer as the lists show it, with the sums of its records (worked out when not given). */
+export function listRow(store: DemoStore, c: DemoCustomer, sums: RecordSums = recordSums(store, c.id).get(c.id) ?? NO_RECORDS): Record<string, unknown> {
   return {
     id: c.id,
     username: c.username,

@@ -1,6 +1,7 @@
 import { CALL_MARK } from '../../src/api';
 import type { DemoContext } from '../context';
-import { addCustomer, findEnterpriseCustomer, findOwnCustomer, setCustomerLevel } from '../data/customers';
+import { addCustomer, addCustomerRecord, findEnterpriseCustomer, findOwnCustomer, levelMsgType, MSG_CALL, setCustomerLevel } from '../data/customers';
+import { nowSeconds } from '../data/store';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { findDialedCall } from './dial';
@@ -48,6 +49,17 @@ export function register(ctx: DemoContext): void {
       customer = addCustomer(store, seat, call.called, type);
     }
     const customerId = customer?.id ?? 0;
+    // the mark joins the customer's timeline: a level set, or the call's outcome
+    if (customer) {
+      addCustomerRecord(store, {
+        customer_id: customer.id,
+        kind: 'follow',
+        seat_id: seat.id,
+        content: text(fields, 'content'),
+        create_time: nowSeconds(),
+        msg_type: CUSTOMER_LEVELS.has(type) ? levelMsgType(type) : MSG_CALL,
+      });
+    }
 
     const marks = store.table<CallMarkRow>(MARKS);
     const row: CallMarkRow = {

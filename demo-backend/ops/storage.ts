@@ -5,8 +5,8 @@ import type { DemoContext } from '../context';
 import type { DemoStore } from '../data/store';
 import { nowSeconds } from '../data/store';
 import type { Seat } from '../data/seed';
-import { findVisibleCustomer } from '../data/customers';
-import { findStoredFile, storedFilesTable, type StoredFileRow } from '../data/stored-files';
+import { customerRecords, findVisibleCustomer, visibleCustomerById } from '../data/customers';
+import { anyStoredFile, findStoredFile, putStoredFile, storedFileBytes, storedFilesTable, type StoredFileRow } from '../data/stored-files';
 import { BodyError, BodyTooLargeError, parseBody } from '../http/body';
 import { ok, refuse } from '../http/envelope';
 import { send, sendTooLarge, text } from '../http/router';
@@ -62,15 +62,17 @@ function servedType(row: Pick<StoredFileRow, 'key' | 'contentType'>): string | n
 /**
  * Whether the seat reaches a stored file of its enterprise: its own upload, or a recording linked
  * to a call of the seat or to a call of a customer the seat may see (its own or the pool's, so that
- * the recordings of a customer's earlier owners stay playable).
+ * the recordings of a customer's earlier owners stay playable), or the recording of an entry in the
+ * timeline of such a customer.
  */
 function reaches(store: DemoStore, seat: Seat, row: StoredFileRow): boolean {
   if (row.enterpriseId !== seat.enterpriseId) return false;
   if (row.seatId === seat.id) return true;
-  return recordingsOfKey(store, row.key).some((r) => {
+  const linked = recordingsOfKey(store, row.key).some((r) => {
     const call = findDialedCall(store, r.call_id, r.day);
     return call !== undefined && (call.seat_id === seat.id || findVisibleCustomer(store, seat, call.called) !== undefined);
   });
+  return linked || customerRecords(store).some((r) => r.file_url === row.key && visibleCustomerById(store, seat, r.customer_id));
 }
 
 /** Keeps the seat's newest unexpired upload tokens, at most `keep` of them. */
@@ -121,7 +123,7 @@ export function signedFileAddress(ctx: DemoContext, key: string): string {
 }
 
 export function register(ctx: DemoContext): void {
-  const bytes = new Map<string, Buffer>();
+  const bytes = storedFileBytes(ctx.store);
   const own = new Map<string, OwnFile>();
   const secret = randomBytes(32);
   ctx.onReset.push(() => bytes.clear());
@@ -184,23 +186,26 @@ export function register(ctx: DemoContext): void {
     const file = body.files.find((f) => f.field === 'file');
     if (!file) return send(res, 400, { error: 'file is required' });
     const files = storedFilesTable(ctx.store);
-    if (own.has(key) || files.some((f) => f.key === key)) return send(res, 614, { error: 'file exists' });
+    if (own.has(key) || anyStoredFile(ctx.store, key)) return send(res, 614, { error: 'file exists' });
     const used = files.reduce((sum, f) => sum + (f.seatId === grant.seatId ? f.size : 0), 0);
     if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return send(res, 413, { error: 'storage quota exceeded' });
     // the token is used up by the upload it stored
     tokens.splice(tokens.indexOf(grant), 1);
     const hash = createHash('md5').update(file.data).digest('hex');
-    bytes.set(key, file.data);
-    files.push({
-      key,
-      seatId: grant.seatId,
-      enterpriseId: grant.enterpriseId,
-      fileName: file.filename,
-      contentType: file.contentType,
-      size: file.data.length,
-      hash,
-      at: Date.now(),
-    });
+    putStoredFile(
+      ctx.store,
+      {
+        key,
+        seatId: grant.seatId,
+        enterpriseId: grant.enterpriseId,
+        fileName: file.filename,
+        contentType: file.contentType,
+        size: file.data.length,
+        hash,
+        at: Date.now(),
+      },
+      file.data,
+    );
     send(res, 200, { hash, key });
   };
 
@@ -214,7 +219,7 @@ export function register(ctx: DemoContext): void {
       return send(res, 403, { error: 'bad or expired address' });
     }
     const ownFile = own.get(key);
-    const row = ownFile ? { key, contentType: ownFile.contentType } : storedFilesTable(ctx.store).find((f) => f.key === key);
+    const row = ownFile ? { key, contentType: ownFile.contentType } : anyStoredFile(ctx.store, key);
     const data = ownFile ? ownFile.data : bytes.get(key);
     if (!row || !data) return send(res, 404, { error: 'not found' });
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));

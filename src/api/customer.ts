@@ -1,5 +1,5 @@
-import { FieldError, fieldsOf, listField, requiredInt, type Fields } from './fields';
-import { operation, replyNotRead } from './operation';
+import { FieldError, fieldsOf, listField, requiredInt, textOrNumberField, type Fields } from './fields';
+import { operation, replyNotRead, type NoFields } from './operation';
 
 /* The operations of the customer lists: the seat's lists with their totals, today's new customers, and picking a customer from the enterprise's public pool. */
 
@@ -70,3 +70,117 @@ export interface PickCustomerFields {
 
 /** Takes a customer of the enterprise's public pool over: it becomes the seat's customer. */
 export const PICK_CUSTOMER = operation<PickCustomerFields, void>('/seat/customer/getcustomer', replyNotRead);
+
+/* The operations of one customer: its view, its records and timeline, and the changes a seat makes to it. */
+
+/** The fields of an operation on one customer. */
+export interface CustomerIdFields {
+  customer_id: string;
+}
+
+/** One extra field of a customer: its title (`key`) and its value, both texts. */
+export interface CustomField {
+  key: string;
+  value: string;
+}
+
+/**
+ * The extra fields of a customer map (its `fields`), each read as a {key, value} of texts; a map
+ * without a list there (the rows of the lists have none) has none, and entries that are no maps
+ * are left out.
+ */
+export function customFieldsOf(data: unknown): CustomField[] {
+  return listField(data, 'fields')
+    .filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => ({ key: textOrNumberField(entry, 'key'), value: textOrNumberField(entry, 'value') }));
+}
+
+/**
+ * The customer as the back-end has it, a map read by key: the keys of a list row (`username`,
+ * `phone`, `company`, `remarks`, `type`, `seat_id` with 0 the public pool, `belong_contacts`, the
+ * dates and the counters) and `fields`, its extra fields (read with `customFieldsOf`).
+ */
+export const CUSTOMER_VIEW = operation<CustomerIdFields, Fields>('/seat/customer/customerview', fieldsOf);
+
+/** The customer's deals (`connect_list`) and changes of owner (`transfer_list`), each a list of maps. */
+export interface CustomerInfoReply {
+  connect_list: Fields[];
+  transfer_list: Fields[];
+}
+
+export const CUSTOMER_INFO = operation<CustomerIdFields, CustomerInfoReply>('/seat/customer/customerinfo', (data) => ({
+  connect_list: listField(data, 'connect_list').map(fieldsOf),
+  transfer_list: listField(data, 'transfer_list').map(fieldsOf),
+}));
+
+export interface FollowListFields {
+  /** The page, 1 first. */
+  p: number;
+  /** Entries per page. */
+  pagesize: number;
+  customer_id: string;
+}
+
+/**
+ * A page of a customer's timeline, newest first: the day the customer was first added (`day`) and
+ * the page's entries (`data.list`; none when absent), each a map with `day`, `hour`,
+ * `admin_contacts`, `seat_contacts`, `call_second`, `file_url`, `msg_type` and `content`.
+ */
+export interface FollowListReply {
+  day: string;
+  list: Fields[];
+}
+
+export const FOLLOW_LIST = operation<FollowListFields, FollowListReply>('/seat/customer/followlist', (data) => ({
+  day: textOrNumberField(data, 'day'),
+  list: listField(fieldsOf(data).data, 'list').map(fieldsOf),
+}));
+
+/** The titles of the extra fields the enterprise defines, in its order (the reply is a list of maps with `title`). */
+export const CUSTOMER_FIELDS = operation<NoFields, string[]>('/seat/customer/fields', (data) =>
+  (Array.isArray(data) ? data : []).map((entry) => textOrNumberField(entry, 'title')),
+);
+
+export interface TransferCustomerFields {
+  customer_id: string;
+  /** The colleague who takes the customer over, "" when none was chosen (the back-end refuses it). */
+  seat_id: string;
+  remarks: string;
+}
+
+/** Hands one of the seat's customers to a colleague of its enterprise. */
+export const TRANSFER_CUSTOMER = operation<TransferCustomerFields, void>('/seat/customer/transfercustomer', replyNotRead);
+
+export interface EditCustomerTypeFields {
+  customer_id: string;
+  /** The level: 2 interested, 3 follow-up, 4 quotation, 5 deal (other values are refused). */
+  customer_type: number;
+  remarks: string;
+}
+
+/** Rates one of the seat's customers. */
+export const EDIT_CUSTOMER_TYPE = operation<EditCustomerTypeFields, void>('/seat/customer/edittype', replyNotRead);
+
+/** Puts one of the seat's customers into the enterprise's public pool. */
+export const DELETE_CUSTOMER = operation<CustomerIdFields, void>('/seat/customer/delcustomer', replyNotRead);
+
+export interface EditCustomerFields {
+  customer_id: string;
+  username: string;
+  company: string;
+  remarks: string;
+  /** The extra fields the customer carries, in their order. */
+  fields: CustomField[];
+}
+
+/** Saves the name, company, remark and extra fields of one of the seat's customers. */
+export const EDIT_CUSTOMER = operation<EditCustomerFields, void>('/seat/customer/editcustomer', replyNotRead);
+
+export interface AddFollowFields {
+  customer_id: string;
+  /** The note as typed; the back-end dates it. */
+  remarks: string;
+}
+
+/** Adds a follow-up note to one of the seat's customers. */
+export const ADD_FOLLOW = operation<AddFollowFields, void>('/seat/customer/addfollow', replyNotRead);

@@ -1,11 +1,9 @@
-import { intOrDigitsField, PICK_CUSTOMER, textOrNumberField, type CustomerRow } from '@/api';
-import { closeRoute, showModalWithCallback } from '@/app/navigation';
-import type { NavContext } from '@/app/navigator';
+import { intOrDigitsField, textOrNumberField, type CustomerRow } from '@/api';
+import { showModalWithCallback } from '@/app/navigation';
+import type { NavContext, RouteEntry } from '@/app/navigator';
 import { routePageView, type RouteArgs, type RouteName } from '@/app/routes';
-import { operationOutcome } from '@/net/api';
-import { showConfirmDialog } from '@/views/dialogs';
-import { toast } from '@/views/toast';
 import { dialWithConfirm } from '@/telephony/dial';
+import { offerPoolPick, pickFromPool, POOL_GUARD_MESSAGE } from './pool-pick';
 import { customerIdOf, loadCustomerList, runSearchCallbacks, type CustomerListTab } from './customer-list-tab';
 
 /*
@@ -17,7 +15,7 @@ import { customerIdOf, loadCustomerList, runSearchCallbacks, type CustomerListTa
 /** The taps of a card: the head, the five actions and the four counters. */
 export type CustomerCardAction = 'head' | 'call' | 'sms' | 'follow' | 'complete' | 'assign' | 'deals' | 'infos' | 'follows' | 'transfers';
 
-export const POOL_GUARD_MESSAGE = '当前客户为公海客户，请先拾取客户';
+export { POOL_GUARD_MESSAGE };
 export const PICK_MESSAGE = '您确定要拾取当前公海客户吗';
 
 /** The detail page's assignment tab (客户分配). */
@@ -41,11 +39,8 @@ function openPage<N extends RouteName>(context: NavContext | null, name: N, args
  * (through its own handle, so that nothing else is closed in its place) and every tab of the
  * screen reloads. A failure leaves the prompt open with the request function's toast.
  */
-export async function pickCustomer(tab: CustomerListTab, customerId: string, prompt?: ReturnType<typeof showConfirmDialog>): Promise<boolean> {
-  const outcome = await operationOutcome(PICK_CUSTOMER, { fields: { customer_id: customerId } });
-  if (!outcome.ok) return false;
-  toast('客户拾取成功');
-  closeRoute(prompt);
+export async function pickCustomer(tab: CustomerListTab, customerId: string, prompt?: RouteEntry): Promise<boolean> {
+  if (!(await pickFromPool(customerId, prompt))) return false;
   runSearchCallbacks(tab.pageController);
   return true;
 }
@@ -60,17 +55,7 @@ export function guardPublicPool(tab: CustomerListTab, customerId: string, action
     action();
     return;
   }
-  let picking = false;
-  const prompt = showConfirmDialog(
-    null,
-    message,
-    () => {
-      if (picking) return;
-      picking = true;
-      void pickCustomer(tab, customerId, prompt).then(() => (picking = false));
-    },
-    { confirmText: '拾取客户', cancelText: '取消' },
-  );
+  offerPoolPick(message, (prompt) => pickCustomer(tab, customerId, prompt));
 }
 
 /** One tap on the card of `row` in `tab`. */

@@ -18,7 +18,7 @@ import {
 } from './dial-pad';
 import { openSimChooser } from '@/telephony/dial';
 import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
-import { settle } from '@/testing/settle';
+import { settle, until } from '@/testing/settle';
 import { useCallSheetScene } from '@/testing/call-sheet-scene';
 import { PHONE_INFO, USER_INFO } from '@/api';
 
@@ -313,6 +313,8 @@ describe('the SIM chooser', () => {
     expect(s.routes()).toEqual(['/AppMain', '(dialog)', '/setDialingPage']);
     expect(prefsGetString('sim_index')).toBe('1');
     await prefsSetString('card_slot', record('13987654321'));
+    // the settings page's code loads lazily: its bar is there once it has
+    await until(() => s.host.findAll('button.back').length > 0);
     await s.host.findAll('button.back').at(-1)!.trigger('click');
     await settle();
     expect(s.routes()).toEqual(['/AppMain', '(dialog)']);

@@ -1,1 +1,2 @@
 export { installCallMarkSheet } from './call-mark-sheet';
+export { default as CallSheetFrame } from './CallSheetFrame.vue';
