@@ -12,3 +12,4 @@ export * from './record';
 export * from './logs';
 export * from './customer';
 export * from './link';
+export * from './task';
