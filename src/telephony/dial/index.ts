@@ -1,7 +1,13 @@
-export { dialController } from './dial-controller';
+export { dialController, existingDialController } from './dial-controller';
 export { dialWithConfirm, installCallMarkDialog } from './dial-with-confirm';
 export type { CallMarkDialogRequest } from './dial-with-confirm';
 export { resumePendingHangUp } from './hang-up-dispatch';
 export { openSimChooser } from './sim-chooser-sheet';
 export { connectGlobalStateSocket, onRelayedLinkMessage, readWindowLinkCache } from './link-relay';
 export type { RelayedLinkPage, WindowLinkCache } from './link-relay';
+export { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow } from './dial-flow';
+export type { DialSim, StartDialFlowOptions } from './dial-flow';
+export { ensureDialPermissions } from './dial-permissions';
+export { DIAL_STATUS } from './dial-codes';
+export type { DialStatus } from './dial-codes';
+export type { DialController, DialStatusCallback, NumberRefusedCallback } from './dial-controller';
