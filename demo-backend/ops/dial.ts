@@ -151,14 +151,18 @@ function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: Receive
   return null;
 }
 
+/** The device facts of a dial the desktop client ordered end so; its `phone_id` is the desktop's order id. */
+const DESKTOP_DIAL = / _pc$/;
+
 /**
- * A dial that names a task number (`phone_id`) takes it from the numbers the seat holds, before
- * anything else is checked: a number refused afterwards is gone from the seat's numbers too. A
- * number the seat does not hold (another seat's, one dialled already, one never handed out) is refused.
+ * A dial of the app that names a task number (`phone_id`) takes it from the numbers the seat holds,
+ * before anything else is checked: a number refused afterwards is gone from the seat's numbers too.
+ * A number the seat does not hold (another seat's, one dialled already, one never handed out) is
+ * refused. A dial the desktop client ordered names the desktop's own order instead.
  */
 function taskNumberRefusal(store: DemoStore, seat: Seat, fields: ReceivedFields<DialRequest>): Envelope | null {
   const phoneId = text(fields, 'phone_id');
-  if (phoneId === '') return null;
+  if (phoneId === '' || DESKTOP_DIAL.test(text(fields, 'device_info'))) return null;
   return takeHeldNumber(store, seat, phoneId, text(fields, 'called')) ? null : ok({ code: 0, msg: '任务号码不存在或已拨打' });
 }
 

@@ -110,6 +110,18 @@ describe('the number supply', () => {
     const colleague = await demo.control<{ task_id: string; numbers: Row[] }>('tasks/seed', { numbers: 1, account: 'zuoxi02' });
     expect(await dial(colleague.numbers[0])).toMatchObject({ code: 0, msg: '任务号码不存在或已拨打' });
     expect(await heldIds(revisit)).toEqual([held[2].id]);
+
+    // a dial the desktop client ordered names the desktop's own order
+    const desktop = await demo.post(FILTER_SIM.path, {
+      phone_id: '9001',
+      caller: '13812345678',
+      called: '13800138000',
+      device_info: 'Xiaomi _v1.2.0 _1 _pc',
+      day: '20240305',
+      version: '1.2.0',
+      device_type: '1',
+    });
+    expect(desktop.data).toMatchObject({ code: 1 });
   });
 });
 

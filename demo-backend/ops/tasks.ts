@@ -230,4 +230,10 @@ export function register(ctx: DemoContext): void {
     const task = addTask(ctx.store, seat, { title: String(body.title ?? `测试任务${count}个号码`), status, ageDays: 0, numbers });
     return { task_id: String(task.id), title: task.title, numbers: numbersOfTask(ctx.store, task).map((n) => numberRow(n, task)) };
   });
+  // `/__test/tasks/hand-out`: hands `count` numbers of the task to its seat, as the supply does
+  ctx.controls.set('tasks/hand-out', (body) => {
+    const task = tasksTable(ctx.store).find((t) => String(t.id) === String(body.task_id));
+    if (!task) return { error: 'no such task' };
+    return handOutNumbers(ctx.store, task, Number(body.count ?? 1)).map((n) => numberRow(n, task));
+  });
 }

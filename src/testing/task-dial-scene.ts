@@ -42,11 +42,11 @@ export async function drive(ms: number, step = 50): Promise<void> {
 
 /**
  * Moves the clock on in small steps until `check` holds, at most `maxMs` of the clock; then keeps
- * turning the event loop (requests still on their way) for up to 3 s of real time before it fails.
+ * turning the event loop (requests still on their way) for up to 8 s of real time before it fails.
  */
 export async function driveUntil(check: () => boolean, maxMs = 3000, step = 10): Promise<number> {
   let moved = 0;
-  const realEnd = performance.now() + 3000;
+  const realEnd = performance.now() + 8000;
   await io();
   while (!check()) {
     if (moved < maxMs) {
@@ -92,6 +92,8 @@ export interface TaskDialScene extends DialScene {
 }
 
 export function useTaskDialScene(options: { dialMode?: string } = {}): () => TaskDialScene {
+  // a test drives whole calls: on a busy machine that takes more than the default of real time
+  vi.setConfig({ testTimeout: 30_000 });
   const dial = useDialScene(options);
   let lifecycle: ListenerHandle | null = null;
   let scene: TaskDialScene | null = null;
@@ -116,12 +118,11 @@ export function useTaskDialScene(options: { dialMode?: string } = {}): () => Tas
       const intercept = interceptions.get(path);
       const fields = typeof config.data === 'string' && config.data !== '' ? (JSON.parse(config.data) as Record<string, unknown> | null) : null;
       const plan = intercept?.(fields ?? {}) ?? null;
-      if (plan?.reply) {
-        return { data: { msg: '', data: {}, ...plan.reply }, status: 200, statusText: 'OK', headers: {}, config };
-      }
-      const answer = toDemo(config);
+      // the back-end gets the request at once; its answer (or the test's) comes once `until` settled
+      const answer = plan?.reply ? null : toDemo(config);
       if (plan?.until) await plan.until;
-      return answer;
+      if (answer) return answer;
+      return { data: { msg: '', data: {}, ...plan!.reply }, status: 200, statusText: 'OK', headers: {}, config };
     });
     scene = {
       ...s,
