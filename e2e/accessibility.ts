@@ -78,6 +78,22 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'customer level badges: 成交客户, 一般意向, 跟进客户 and 报价客户 in their colours on their boxes, 未确定 in red 0xFFFF1515',
   },
   {
+    selector: '[data-test="task-dial-page"] .tile',
+    colours: [
+      ['#0080fd', '#eff5ff'],
+      ['#ff9900', '#fff9f1'],
+      ['#099269', '#ebfff6'],
+      ['#cb24bc', '#fbf4ff'],
+      ['#8e9000', '#fcffe4'],
+    ],
+    reason: 'task dialing: the counter tiles 剩余数量, 个人呼叫, 接通数量, 增加客户 and 意向率 in their colours on their tints',
+  },
+  {
+    selector: '[data-test="task-start"]',
+    colours: [['#ffffff', '#2196f3']],
+    reason: 'task dialing: "启动任务" white on the filled buttons\' blue 0xff2196f3',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

@@ -3,7 +3,7 @@ import { onToast } from '@/views/toast';
 import { recentLogLines } from '@/app/log';
 import { platform } from '@/platform';
 import { pushNamedPage, showModalWithCallback } from '@/app/navigation';
-import { isRouteName } from '@/app/routes';
+import { isRouteName, routePageView } from '@/app/routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import * as callStore from '@/telephony/call-store/call-store';
 import { SimulatedPhone } from '@/platform/native/simulated-phone';
@@ -173,8 +173,11 @@ export function installTestHooks(): TestHooks | null {
     routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
-    pushNamed: (name: string) => {
-      if (isRouteName(name)) void pushNamedPage(null, name);
+    /** Opens a named page, with the arguments of its route (a task dialing page's task, say). */
+    pushNamed: (name: string, args?: Record<string, unknown>) => {
+      if (!isRouteName(name)) return;
+      if (args) void showModalWithCallback(null, routePageView(name, args), undefined, name);
+      else void pushNamedPage(null, name);
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {
