@@ -13,7 +13,7 @@ import { MainPageController } from '@/shell/main-page-controller';
 import { resumePendingHangUp } from '@/telephony/dial/hang-up-dispatch';
 import { callPanelState } from '@/telephony/call-ui/call-panel';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
-import { useDialScene, type DialScene } from './dial-scene';
+import { useDialScene, type DialScene, type SignedInEngine } from './dial-scene';
 
 /*
  * The personal task dialing screen on the simulated phone with the demo back-end behind the app's
@@ -66,6 +66,30 @@ export interface Interception {
   reply?: { code: number; msg?: string; data?: unknown };
 }
 
+/**
+ * The main page's part, as in the app: it follows the app's going to the background and its return
+ * (the foreground flag, the hang-up seen in the background); the app starts in front.
+ */
+export async function followAppLifecycle(s: Pick<SignedInEngine, 't' | 'app' | 'controller'>): Promise<ListenerHandle> {
+  const mainPage = new MainPageController(appNavigator.context);
+  mainPage.app = s.app;
+  const handle = s.t.lifecycle.onChange((state) => mainPage.onLifecycleChange(state));
+  await resumePendingHangUp(s.controller);
+  return handle;
+}
+
+/** Fakes the clock; the task dialing page's code is fetched first, as a built app has it at hand. */
+export async function fakeTheClock(): Promise<void> {
+  await import('@/tasks/dialing/PersonalTaskDialPage.vue');
+  vi.useFakeTimers({ toFake: [...FAKED] });
+}
+
+/** Opens "/individualDetailsPage" for a task, as the task list does. */
+export function openTaskDialPage(taskId: string, title: string): Promise<unknown> {
+  const view = routePageView('/individualDetailsPage', { taskId, title });
+  return showModalWithCallback(null, { ...view, component: markRaw(view.component) }, undefined, '/individualDetailsPage');
+}
+
 export interface TaskDialScene extends DialScene {
   /**
    * A task of the demo seat (in progress unless `status` says otherwise), with `numbers` made-up
@@ -100,14 +124,8 @@ export function useTaskDialScene(options: { dialMode?: string } = {}): () => Tas
 
   beforeEach(async () => {
     const s = dial();
-    // the main page follows the app's going to the background and its return, as in the app
-    const mainPage = new MainPageController(appNavigator.context);
-    mainPage.app = s.app;
-    lifecycle = s.t.lifecycle.onChange((state) => mainPage.onLifecycleChange(state));
-    await resumePendingHangUp(s.controller);
-    // the page's code is fetched before the clock is faked, as a built app has it at hand
-    await import('@/tasks/dialing/PersonalTaskDialPage.vue');
-    vi.useFakeTimers({ toFake: [...FAKED] });
+    lifecycle = await followAppLifecycle(s);
+    await fakeTheClock();
 
     const all = (testId: string) => s.host.findAll(`[data-test="${testId}"]`);
     const phone = s.t.phone;
@@ -145,8 +163,7 @@ export function useTaskDialScene(options: { dialMode?: string } = {}): () => Tas
         };
       },
       openTask: async (taskId, title = '测试任务') => {
-        const view = routePageView('/individualDetailsPage', { taskId, title });
-        const result = showModalWithCallback(null, { ...view, component: markRaw(view.component) }, undefined, '/individualDetailsPage');
+        const result = openTaskDialPage(taskId, title);
         const entry = appNavigator.top!;
         await driveUntil(() => registry.isRegistered(PersonalTaskDialController) && all('task-dial-page').length > 0);
         const controller = registry.find(PersonalTaskDialController);

@@ -230,7 +230,7 @@ describe('leaving the page', () => {
     await drive(15_000);
     expect(controller.engine.countdownTimer).toBeNull();
     expect(existingDialController()?.onDialStatus).toBeNull();
-    expect(callPanelState().sheet).toBeNull();
+    expect([callPanelState().sheet, callPanelState().listener]).toEqual([null, null]);
     expect(controller.numberQueue.value).toBe(queue);
     expect(s.demo.ctx.router.received.slice(seen).map((r) => r.path)).toEqual([]);
     expect(s.t.phone.callsOf('onCall')).toHaveLength(1);

@@ -279,8 +279,12 @@ export class TaskDialEngine {
     if (this.nextGuardTimer) clearTimeout(this.nextGuardTimer);
     this.nextGuardTimer = null;
     this.forgetDialFlowCallbacks();
+    // the panel keeps its values for the next opening, but not this screen's listener: it would keep the screen
     const panel = callPanelState();
-    if (panel.listener === this.panelListener && panel.sheet) closeRoute(panel.sheet);
+    if (panel.listener === this.panelListener) {
+      if (panel.sheet) closeRoute(panel.sheet);
+      panel.listener = null;
+    }
   }
 
   private dialStatus(code: DialStatus, data?: string): void {
