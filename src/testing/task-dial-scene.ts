@@ -12,6 +12,7 @@ import { demoTransport } from './demo-transport';
 import { MainPageController } from '@/shell/main-page-controller';
 import { resumePendingHangUp } from '@/telephony/dial/hang-up-dispatch';
 import { callPanelState } from '@/telephony/call-ui/call-panel';
+import { openCallDatabase } from '@/telephony/call-store/call-store';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
 import { useDialScene, type DialScene, type SignedInEngine } from './dial-scene';
 
@@ -78,9 +79,14 @@ export async function followAppLifecycle(s: Pick<SignedInEngine, 't' | 'app' | '
   return handle;
 }
 
-/** Fakes the clock; the task dialing page's code is fetched first, as a built app has it at hand. */
+/**
+ * Fakes the clock. What a built app has at hand by then is ready first: the task dialing page's
+ * code, and the call database, which the main page opens at its start (loading the SQLite engine
+ * takes real time that no step of the fake clock would wait for).
+ */
 export async function fakeTheClock(): Promise<void> {
   await import('@/tasks/dialing/PersonalTaskDialPage.vue');
+  await openCallDatabase();
   vi.useFakeTimers({ toFake: [...FAKED] });
 }
 
