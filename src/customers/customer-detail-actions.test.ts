@@ -93,12 +93,15 @@ describe('the page', () => {
     expect(find('detail-title').text()).toBe('王先生138 0013 8000');
     expect(find('detail-company').text()).toBe('星河贸易有限公司');
     expect(find('level-badge').text()).toBe('一般意向');
-    expect(findAll('customer-info-panel')[0].findAll('.counter').map((c) => c.text())).toEqual(['成交2', '资料2', '跟进45', '转手2']);
+    expect(findAll('customer-info-panel')[0].findAll('.counter').map((c) => c.text())).toEqual(['成交26', '资料26', '跟进45', '转手26']);
     expect(tabLabels()).toEqual(['资料详情', '跟进记录', '客户分配']);
     const tab = find('detail-info-tab');
     expect(tab.findAll('.heading').map((h) => h.text())).toEqual(['成交记录', '更换负责人记录', '客户基本资料', '其它信息']);
-    expect(findAll('deal-tag').map((t) => t.text())).toEqual(['话务操作', '管理操作']);
-    expect(findAll('owner-change').map((c) => c.find('.owners').text())).toEqual(['公海》张晓明', '张晓明》公海']);
+    // the newest two of 26 each
+    expect(findAll('deal-tag')).toHaveLength(26);
+    expect(findAll('deal-tag').slice(0, 2).map((t) => t.text())).toEqual(['话务操作', '管理操作']);
+    expect(findAll('owner-change')).toHaveLength(26);
+    expect(findAll('owner-change').slice(0, 2).map((c) => c.find('.owners').text())).toEqual(['公海》张晓明', '张晓明》公海']);
     expect(find('basic-facts').text()).toBe('客户姓名：王先生客户电话：138 0013 8000公司名称：星河贸易有限公司备注信息：上周咨询过报价');
     expect(find('other-facts').findAll('.fact').map((f) => f.text())).toEqual(['行业：贸易', '所在城市：上海', '客户来源：展会']);
     expect(barLabels()).toEqual(['跟进', '业绩评级', '提醒', '编辑', '删除']);
