@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import {
   CUSTOMER_INFO,
@@ -12,7 +12,6 @@ import {
   PICK_CUSTOMER,
   TRANSFER_CUSTOMER,
 } from '@/api';
-import { onLogLine } from '@/app/log';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { installRouteTable, pageView, type RouteName } from '@/app/routes';
@@ -31,18 +30,13 @@ const scene = useDialScene();
 
 /** The pages the detail page opens, drawn as a stand-in that keeps the arguments it was opened with. */
 const OPENED: RouteName[] = ['/clientEditPage', '/followPage', '/smsPage', '/remindAddPage'];
-let logs: string[];
-let stopLog: () => void;
 beforeEach(() => {
   const routes = new Map(registerPageRoutes());
   const StandIn = defineComponent({ render: () => h('div', { 'data-test': 'opened-page' }) });
   for (const name of OPENED) routes.set(name, (args = {}) => pageView(StandIn, args));
   installRouteTable(routes);
-  logs = [];
-  stopLog = onLogLine((l) => logs.push(l));
 });
 afterEach(() => {
-  stopLog();
   installRouteTable(registerPageRoutes());
 });
 
@@ -173,7 +167,9 @@ describe('the page', () => {
     expect(host().find('[data-test="customer-detail-page"] b').exists()).toBe(false);
   });
 
-  it('a recording plays in the sheet; its share names the customer and the key', async () => {
+  it('a recording plays in the sheet; its share to WeChat names the customer and the key', async () => {
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx-test-app');
+    onTestFinished(() => void vi.unstubAllEnvs());
     const player = new ScriptedAudioPlayer();
     scene().t.platform.audio = { createPlayer: () => player };
     await openDetail(WANG);
@@ -185,7 +181,20 @@ describe('the page', () => {
     await find('player-state').find('button').trigger('click');
     expect(player.calls).toContain('play');
     await tap('recording-share');
-    expect(logs.some((l) => l.includes('分享录音到微信') && l.includes('王先生_recordings/demo/wang-20s.wav'))).toBe(true);
+    const phone = scene().t.phone;
+    await until(() => phone.live.wechat !== null);
+    expect(phone.live.wechat).toEqual({
+      mode: 'share',
+      card: {
+        kind: 'webPage',
+        title: '王先生_recordings/demo/wang-20s.wav',
+        description: '点击试听录音',
+        address: player.calls[0].replace('setSource ', ''),
+        thumbnailPath: 'image/logo.png',
+      },
+    });
+    phone.answerWeChatShare(true);
+    expect(phone.settings.wechatShares.map((s) => s.outcome)).toEqual(['sent']);
     // the sheet releases its player when it closes
     appNavigator.pop();
     await settle();
