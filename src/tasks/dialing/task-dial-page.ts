@@ -1,12 +1,11 @@
 import type { Ref } from 'vue';
-import { intField } from '@/api';
 import { printLog } from '@/app/log';
 import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
 import { toast } from '@/views/toast';
 import { appMain, type AppMainController } from '@/app-main';
-import { decodeSimSlotRecord } from '@/telephony/device';
+import { decodeSimSlotRecord, storedSubscriptionId } from '@/telephony/device';
 
 /*
  * What the two task dialing screens (a personal task, an enterprise task) share besides the dial
@@ -49,20 +48,6 @@ export function dialPageControllerOnInit(controller: TaskDialPageState): void {
 export async function toggleAutomaticTask(controller: TaskDialPageState): Promise<void> {
   controller.autoDialOn.value = !controller.autoDialOn.value;
   await saveBoolSetting('automatic_task', controller.autoDialOn.value);
-}
-
-/**
- * The subscription id of a card in the stored SIM slot record, 0 when the record names none (the
- * decoded record would read a missing id as "unknown").
- */
-function storedSubscriptionId(stored: string, slot: '1' | '2'): number {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return 0;
-  }
-  return intField(parsed, `sim${slot}_subscriptionId`, 0);
 }
 
 /**
