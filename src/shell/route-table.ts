@@ -28,7 +28,11 @@ const TABLE: Table = {
   '/clientPage': { title: '客户', load: () => import('@/customers/CustomerListPage.vue'), args: none },
   '/myPage': { title: '我的', args: none },
   '/taskPage': { title: '企业任务', args: none },
-  '/taskDetailsPage': { title: '企业任务详情', args: { taskId: '', title: '' } },
+  '/taskDetailsPage': {
+    title: '企业任务详情',
+    load: () => import('@/tasks/dialing/EnterpriseTaskDialPage.vue'),
+    args: { taskId: '', title: '' },
+  },
   '/individualTaskPage': { title: '个人任务', args: none },
   '/addNumberPage': { title: '任务号码', args: none },
   '/imageDiscernPage': { title: '图片识别号码', args: none },
