@@ -80,7 +80,7 @@ const TABLE: Table = {
   '/callDataPage': { title: '通话统计', args: none },
   '/setDialingPage': { title: '主叫号码设置', load: () => import('@/profile/caller-numbers/CallerNumbersPage.vue'), args: none },
   '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/profile/caller-numbers/CallerNumberPage.vue'), args: { slot: '1' } },
-  '/balancePage': { title: '套餐余额', args: { callerNumber: '' } },
+  '/balancePage': { title: '套餐详情', load: () => import('@/profile/BalancePage.vue'), args: { callerNumber: '' } },
 };
 
 /**
