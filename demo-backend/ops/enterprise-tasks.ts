@@ -2,10 +2,10 @@ import { CLAIM_TASK_NUMBERS, ENTERPRISE_TASK_VIEW } from '../../src/api';
 import type { DemoContext } from '../context';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { claimNumbers, findEnterpriseTask, heldNumbers, unclaimedNumbers, type DemoTask } from '../data/tasks';
+import { claimNumbers, findEnterpriseTask, unclaimedNumbers, type DemoTask } from '../data/tasks';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { text } from '../http/router';
-import { figures, noNumbersReason, numberRow, refused } from './tasks';
+import { figures, noNumbersReason, refused, taskViewOf } from './tasks';
 
 /*
  * The enterprise's tasks as a seat working on them sees them: the task view with the seat's own
@@ -29,19 +29,11 @@ export function register(ctx: DemoContext): void {
     if (refused(task)) return task;
     const f = figures(store, task, seat.id);
     return ok({
-      id: task.id,
-      title: task.title,
-      status: task.status,
+      ...taskViewOf(store, task, seat.id, f),
       allocation_type: task.allocation_type,
       remarks: task.remarks,
-      phone_num: f.phone_num,
-      surplus_num: f.surplus_num,
-      call_num: f.call_num,
-      connect_num: f.connect_num,
-      customer_new: f.customer_new,
       customer_deal: f.customer_deal,
       no_allocation: task.allocation_type === 4 ? unclaimedNumbers(store, task).length : 0,
-      phone_list: heldNumbers(store, task, seat.id).map((n) => numberRow(n, task)),
     });
   });
 

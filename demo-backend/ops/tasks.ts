@@ -115,6 +115,21 @@ export function figures(store: DemoStore, task: DemoTask, seatId: number) {
   };
 }
 
+/** What the view of a task of either kind tells the seat: the task, the seat's counters and the numbers it holds. */
+export function taskViewOf(store: DemoStore, task: DemoTask, seatId: number, f: ReturnType<typeof figures>) {
+  return {
+    id: task.id,
+    title: task.title,
+    status: task.status,
+    phone_num: f.phone_num,
+    surplus_num: f.surplus_num,
+    call_num: f.call_num,
+    connect_num: f.connect_num,
+    customer_new: f.customer_new,
+    phone_list: heldNumbers(store, task, seatId).map((n) => numberRow(n, task)),
+  };
+}
+
 export const numberRow = (n: DemoTaskNumber, task: DemoTask) => ({
   id: n.id,
   called: n.called,
@@ -187,18 +202,7 @@ export function register(ctx: DemoContext): void {
     const task = ownTask(store, seat, fields);
     if (refused(task)) return task;
     const f = figures(store, task, seat.id);
-    return ok({
-      id: task.id,
-      title: task.title,
-      status: task.status,
-      phone_num: f.phone_num,
-      surplus_num: f.surplus_num,
-      call_num: f.call_num,
-      connect_num: f.connect_num,
-      customer_new: f.customer_new,
-      percent: `${share(f.intention, f.call_num)}%`,
-      phone_list: heldNumbers(store, task, seat.id).map((n) => numberRow(n, task)),
-    });
+    return ok({ ...taskViewOf(store, task, seat.id, f), percent: `${share(f.intention, f.call_num)}%` });
   });
 
   /**

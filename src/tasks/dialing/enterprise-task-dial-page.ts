@@ -1,16 +1,13 @@
-import { markRaw, ref, shallowRef } from 'vue';
-import { ALLOCATION_TYPE, CLAIM_TASK_NUMBERS, ENTERPRISE_TASK_VIEW, type TaskNumberRecord } from '@/api';
+import { markRaw, ref } from 'vue';
+import { ALLOCATION_TYPE, CLAIM_TASK_NUMBERS, ENTERPRISE_TASK_VIEW } from '@/api';
 import { closeRoute, openDialogRoute } from '@/app/navigation';
 import type { NavContext, RouteEntry } from '@/app/navigator';
-import { Controller } from '@/app/registry';
 import { pageView } from '@/app/routes';
 import { sendOperation } from '@/net/api';
 import { showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
-import type { AppMainController } from '@/app-main';
 import ClaimNumbersSheet from './ClaimNumbersSheet.vue';
-import { TaskDialEngine, type TaskDialSource } from './task-dial-engine';
-import { dialPageControllerOnInit, selectTaskSim, toggleAutomaticTask, topUpTaskNumbers, type TaskDialPageState } from './task-dial-page';
+import { TaskDialPageController } from './task-dial-controller';
 
 /** What 确认领取 does with the typed count. */
 export type ClaimDecision =
@@ -35,21 +32,7 @@ export function claimDecision(countText: string, available: number): ClaimDecisi
  * data source), with the claiming of numbers on a task whose seats claim them ("4"). The dial run
  * is the engine's. Registered by the page by type, deleted when the page closes.
  */
-export class EnterpriseTaskDialController extends Controller implements TaskDialSource, TaskDialPageState {
-  mainController!: AppMainController;
-  readonly simChoice = ref('1');
-  readonly cardSlotStatus = ref(false);
-  readonly autoDialOn = ref(false);
-  readonly numberQueue = shallowRef<TaskNumberRecord[]>([]);
-  taskId = '';
-  /** 剩余数量 */
-  readonly surplusCount = ref(0);
-  /** 个人呼叫 */
-  readonly callCount = ref(0);
-  /** 接通数量 */
-  readonly connectCount = ref(0);
-  /** 增加客户 */
-  readonly newCustomerCount = ref(0);
+export class EnterpriseTaskDialController extends TaskDialPageController {
   /** 成交数量 */
   readonly dealCount = ref(0);
   /** How the task's numbers reach its seats (`ALLOCATION_TYPE`), "" before the view came. */
@@ -58,22 +41,6 @@ export class EnterpriseTaskDialController extends Controller implements TaskDial
   readonly requirement = ref('');
   /** The task's numbers nobody has claimed yet. */
   readonly unclaimedCount = ref(0);
-  /** The dial run, made when the controller starts. */
-  engine!: TaskDialEngine;
-
-  override onInit(): void {
-    dialPageControllerOnInit(this);
-    this.engine = new TaskDialEngine(this, this.mainController);
-  }
-
-  override onClose(): void {
-    this.engine.dispose();
-    super.onClose();
-  }
-
-  get started(): boolean {
-    return this.engine.started;
-  }
 
   /** The page opened for a task: its view loads, and may open the claim sheet over the page. */
   initPage(taskId: string, context: NavContext | null | undefined): void {
@@ -93,10 +60,7 @@ export class EnterpriseTaskDialController extends Controller implements TaskDial
       ENTERPRISE_TASK_VIEW,
       (view) => {
         if (!this.engine.active) return;
-        this.surplusCount.value = view.surplus_num;
-        this.callCount.value = view.call_num;
-        this.connectCount.value = view.connect_num;
-        this.newCustomerCount.value = view.customer_new;
+        this.applyCounters(view);
         this.dealCount.value = view.customer_deal;
         this.requirement.value = view.remarks;
         this.allocationType.value = view.allocation_type;
@@ -118,7 +82,7 @@ export class EnterpriseTaskDialController extends Controller implements TaskDial
 
   /** Tops the queue up to five numbers. */
   fetchEnterpriseTaskNumbers(): void {
-    topUpTaskNumbers(this);
+    this.fetchTaskNumbers();
   }
 
   /** 领取号码: the view again; the claim sheet when the pool holds numbers, else the agent is told. */
@@ -175,23 +139,6 @@ export class EnterpriseTaskDialController extends Controller implements TaskDial
       },
       { fields: { task_id: this.taskId, num: count }, loadingContext: context ?? undefined },
     );
-  }
-
-  toggleAutomaticTask(): Promise<void> {
-    return toggleAutomaticTask(this);
-  }
-
-  selectTaskSim(slot: '1' | '2'): Promise<void> {
-    return selectTaskSim(this, slot);
-  }
-
-  startTaskDialing(context: NavContext | null | undefined, index = 0): Promise<void> {
-    return this.engine.startTaskDialing(context, index);
-  }
-
-  // the engine's data source
-  fetchTaskNumbers(): void {
-    this.fetchEnterpriseTaskNumbers();
   }
 
   loadTaskView(): void {

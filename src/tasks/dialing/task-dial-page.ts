@@ -1,7 +1,7 @@
 import type { Ref } from 'vue';
 import { TASK_NUMBER_SUPPLY, type TaskNumberRecord } from '@/api';
 import { printLog } from '@/app/log';
-import { closePage, currentNavigatorContext } from '@/app/navigation';
+import { closePage, currentNavigatorContext, useRouteEntry } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
 import { sendOperation } from '@/net/api';
@@ -127,4 +127,28 @@ export function topUpTaskNumbers(held: HeldNumbers): void {
       },
     },
   );
+}
+
+/** The page's route takes the system back itself: it closes the page with whether a run was started. */
+export function useTaskDialBack(context: NavContext, controller: Pick<TaskDialPageState, 'started'>): void {
+  const entry = useRouteEntry();
+  if (!entry) return;
+  entry.backHandler = () => {
+    closeDialogUnlessTrue(false, context, controller);
+    return true;
+  };
+}
+
+/** The counters both task pages show first, then the page's own fifth one. */
+export function taskCounterTiles(
+  counts: { surplusCount: Ref<number>; callCount: Ref<number>; connectCount: Ref<number>; newCustomerCount: Ref<number> },
+  fifth: TaskCounterTile,
+): TaskCounterTile[] {
+  return [
+    { label: '剩余数量', value: counts.surplusCount.value, tint: 0xffeff5ff, colour: 0xff0080fd, test: 'surplus' },
+    { label: '个人呼叫', value: counts.callCount.value, tint: 0xfffff9f1, colour: 0xffff9900, test: 'calls' },
+    { label: '接通数量', value: counts.connectCount.value, tint: 0xffebfff6, colour: 0xff099269, test: 'connected' },
+    { label: '增加客户', value: counts.newCustomerCount.value, tint: 0xfffbf4ff, colour: 0xffcb24bc, test: 'customers' },
+    fifth,
+  ];
 }
