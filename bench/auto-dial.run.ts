@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 /*
- * `npm run bench:auto-dial`: a seeded task dialled by the personal task dialing page with auto-dial
- * on, call after call, through the whole chain (dial flow, simulated phone, call report, recording
+ * `npm run bench:auto-dial`: a seeded task dialled by a task dialing page with auto-dial on, call
+ * after call (a personal task, then an enterprise task whose numbers are the seat's), through the whole chain (dial flow, simulated phone, call report, recording
  * upload and its link, with `delete_audio` on), on fake timers, the demo back-end in a process of
  * its own (not measured). After 20 calls and after the last one it reads this process's heap after
  * a collection, the pending timers, the listeners on the phone's channels, the lifecycle and the
@@ -20,6 +20,7 @@ import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/ch
 import { RECORDING_FOLDER } from '@/platform/native/simulated-phone';
 import { callPanelState } from '@/telephony/call-ui/call-panel';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
+import { EnterpriseTaskDialController } from '@/tasks/dialing/enterprise-task-dial-page';
 import { fetchFromNode, startSignedInEngine, type SignedInEngine } from '@/testing/dial-scene';
 import { drive, driveUntil, fakeTheClock, followAppLifecycle, io, openTaskDialPage } from '@/testing/task-dial-scene';
 import { startDemoProcess, type DemoProcess } from '../demo-backend/testing/demo-process';
@@ -90,28 +91,36 @@ async function read(s: SignedInEngine, calls: number): Promise<Reading> {
   };
 }
 
-it(`${CALLS} auto-dialled calls of a task leave no growth behind`, { timeout: 60 * 60_000 }, async () => {
+/** The two task dialing pages: how the run seeds its task and opens the page, and the page's controller. */
+const KINDS = [
+  { kind: 'personal', seed: {}, route: '/individualDetailsPage', controller: PersonalTaskDialController },
+  { kind: 'enterprise', seed: { allocation: 1 }, route: '/taskDetailsPage', controller: EnterpriseTaskDialController },
+] as const;
+
+it.each(KINDS)(`${CALLS} auto-dialled calls of a $kind task leave no growth behind`, { timeout: 60 * 60_000 }, async ({ kind, seed, route, controller: Page }) => {
   const control = (action: string, body: Record<string, unknown> = {}) => fetchFromNode(`${demo.url}/__test/${action}`, body);
+  await control('reset');
   await control('dial/auto-ring', { enabled: false });
   dropDevtoolsEvents();
   const s = await startSignedInEngine({ url: demo.url, control });
   // the navigator shown as the app shows it (the test utilities would keep every event of the run)
   const root = document.body.appendChild(document.createElement('div'));
-  createApp(NavigatorHost).mount(root);
+  const host = createApp(NavigatorHost);
+  host.mount(root);
   dropDevtoolsEvents();
   const all = (testId: string) => [...root.querySelectorAll<HTMLElement>(`[data-test="${testId}"]`)];
   await followAppLifecycle(s);
   await saveBoolSetting('automatic_task', true);
   await prefsSetInt('task_number', 1);
   await saveBoolSetting('delete_audio', true);
-  const seeded = (await control('tasks/seed', { numbers: CALLS + 1, title: '压力测试任务' })) as { task_id: string; numbers: Array<{ called: string }> };
+  const seeded = (await control('tasks/seed', { ...seed, numbers: CALLS + 1, title: '压力测试任务' })) as { task_id: string; numbers: Array<{ called: string }> };
   await fakeTheClock();
 
   const phone = s.t.phone;
   const started = performance.now();
-  const result = openTaskDialPage(seeded.task_id, '压力测试任务');
-  await driveUntil(() => registry.isRegistered(PersonalTaskDialController) && all('task-number').length > 0);
-  const controllerRef = new WeakRef(registry.find(PersonalTaskDialController));
+  const result = openTaskDialPage(seeded.task_id, '压力测试任务', route);
+  await driveUntil(() => registry.isRegistered(Page as typeof PersonalTaskDialController) && all('task-number').length > 0);
+  const controllerRef = new WeakRef<object>(kind === 'personal' ? registry.find(PersonalTaskDialController) : registry.find(EnterpriseTaskDialController));
   all('task-start')[0].click();
 
   const readings: Reading[] = [];
@@ -174,10 +183,12 @@ it(`${CALLS} auto-dialled calls of a task leave no growth behind`, { timeout: 60
   ];
   console.log(
     [
-      `auto-dial: ${CALLS} calls of a seeded task in ${((performance.now() - started) / 1000).toFixed(1)} s (real time), readings after ${first.calls} and ${last.calls} calls`,
+      `auto-dial: ${CALLS} calls of a seeded ${kind} task in ${((performance.now() - started) / 1000).toFixed(1)} s (real time), readings after ${first.calls} and ${last.calls} calls`,
       `  ${''.padEnd(24)} ${`${first.calls} calls`.padStart(12)} ${`${last.calls} calls`.padStart(12)}   goal`,
       ...goals.map((g) => row(g.name, g.a, g.b, g.goal, g.met)),
     ].join('\n'),
   );
   expect(goals.filter((g) => !g.met).map((g) => g.name)).toEqual([]);
+  host.unmount();
+  root.remove();
 });

@@ -11,6 +11,8 @@ export default defineConfig((env) =>
       execArgv: ['--expose-gc'],
       fileParallelism: false,
       setupFiles: ['src/testing/unit-setup.ts'],
+      // Vant's components come with their style sheets: Vite reads them (as nothing), not Node
+      server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
     },
   }),
 );
