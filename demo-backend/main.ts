@@ -1,3 +1,4 @@
+import './time-zone';
 import { resolve } from 'node:path';
 import { startDemoServer } from './server';
 import { DEMO_SIGN_IN } from './data/seed';

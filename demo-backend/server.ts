@@ -1,3 +1,4 @@
+import './time-zone';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { OPERATION_PATH_PREFIX } from '../src/api';

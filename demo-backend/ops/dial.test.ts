@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
 import { CALLBACK_FROM, findDialedCall, MIDDLE_NUMBERS, PHONE_EVENTS_PATH } from './dial';
 import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, USER_INFO } from '../../src/api';
@@ -43,6 +43,18 @@ describe('the number filters', () => {
     expect(d).toMatchObject({ code: 1, type: 0 });
     expect(String(d.day)).toMatch(/^\d{8}$/);
     expect(findDialedCall(demo.store, String(d.call_id), String(d.day))).toMatchObject({ mode: '1', called: '13800138000', seat_id: 101 });
+  });
+
+  it('a call key carries China\'s day: at 00:30 in China (16:30 on the machine\'s UTC clock) it is already the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-12-31T16:30:00Z'));
+      expect(String((await filter(FILTER_SIM.path, '13800138000')).day)).toBe('20270101');
+      vi.setSystemTime(new Date('2026-12-31T15:30:00Z'));
+      expect(String((await filter(FILTER_SIM.path, '13800138000')).day)).toBe('20261231');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('AXB mode hands out the middle numbers in turn', async () => {
