@@ -202,12 +202,15 @@ test('the page zooms, and at its own scale fits the width', async ({ page }) => 
 });
 
 test.describe('hit areas', () => {
-  /** The box that takes the taps: at least `min` px each way. */
+  /**
+   * The box that takes the taps: at least `min` px each way. Sizes in design units come out as
+   * fractions of a pixel (44 px can be read as 43.99999), so a hundredth of a pixel is let through.
+   */
   async function expectHitArea(target: Locator, min: { width: number; height: number }): Promise<void> {
     const box = await target.boundingBox();
     expect(box, 'on screen').not.toBeNull();
-    expect(box!.width).toBeGreaterThanOrEqual(min.width);
-    expect(box!.height).toBeGreaterThanOrEqual(min.height);
+    expect(box!.width).toBeGreaterThanOrEqual(min.width - 0.01);
+    expect(box!.height).toBeGreaterThanOrEqual(min.height - 0.01);
   }
   const TAP = { width: 44, height: 44 };
 

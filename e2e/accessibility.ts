@@ -173,6 +173,29 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',
   },
+  {
+    selector: '[data-test="records-status-tab"]',
+    colours: [['#1582ee', '#ffffff']],
+    reason: 'call records: the chosen status tab in 0xFF1582EE',
+  },
+  {
+    selector: ':is([data-test="call-record-place"], [data-test="call-record-time"], [data-test="recording-call-line"], .match-line)',
+    colours: [['#787878', '#ffffff']],
+    reason: "call records and the recording sheet: a call's region, time and talk time in grey 0xFF787878",
+  },
+  {
+    selector: '[data-test="local-matches-header"]',
+    colours: [['#ffffff', '#0080fd']],
+    reason: 'call records: the header of the earlier calls, white on 0xFF0080FD',
+  },
+  {
+    selector: ':is([data-test="recording-save"], [data-test="speed-option"])',
+    colours: [
+      ['#ffffff', '#2196f3'],
+      ['#ffffff', '#fd8700'],
+    ],
+    reason: 'recording sheet: "保存" white on the filled button\'s 0xFF2196F3, the chosen speed white on 0xFFFD8700',
+  },
 ];
 
 interface Finding {

@@ -89,6 +89,8 @@ test.describe('login', () => {
   });
 
   test('the demo seat lands on the main page with its tokens stored encrypted; the form comes back filled', async ({ page, demo }) => {
+    // a seat without any calls yet: the sign-in looks back six days for one
+    await demo.control('records/clear-history');
     await start(page, { agreement: true, card_slot: SIM_RECORD });
     await signInWithForm(page);
     await expect.poll(() => routeNames(page)).toEqual(['/AppMain']);

@@ -219,9 +219,9 @@ describe('the earlier calls to the typed number', () => {
     await saveBoolSetting('loginState', true);
     await prefsSetString('appid', '101');
     await openAppRecordDatabase();
-    await insertAppRecord('5001', '13800138000');
-    await insertAppRecord('5002', '13512345678');
-    await insertAppRecord('5003', '13800138000');
+    await insertAppRecord('5001', '13800138000', '20240305');
+    await insertAppRecord('5002', '13512345678', '20240305');
+    await insertAppRecord('5003', '13800138000', '20240305');
   }
 
   it('every typed number is looked up in the call store; an empty one matches nothing', async () => {

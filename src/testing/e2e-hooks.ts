@@ -213,7 +213,7 @@ export function installTestHooks(): TestHooks | null {
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {
       state: callStore.callStoreState,
-      insertAppRecord: callStore.insertAppRecord,
+      insertAppRecord: (callId: string, called: string, day = '') => callStore.insertAppRecord(callId, called, day),
       lookupAppRecords: callStore.lookupAppRecords,
       openCallDatabase: callStore.openCallDatabase,
       insertCallRecord: callStore.insertCallRecord,

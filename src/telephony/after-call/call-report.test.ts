@@ -40,7 +40,7 @@ const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 /** What the dial flow stores for a SIM call, then the call itself on the phone. */
 async function placeCall(callKey: string, number: string, script: Partial<CallScript>): Promise<number> {
   const since = c.nowSeconds();
-  await insertAppRecord(callKey.split('_')[0], number);
+  await insertAppRecord(callKey.split('_')[0], number, callKey.split('_')[1]);
   await insertCallRecord(callKey, CALLER, number, since);
   await prefsSetString('phone_number', number);
   c.t.phone.setCallScript({ stayInBackground: false, ...script });
@@ -97,6 +97,8 @@ describe('a SIM call taken up after its hang-up', () => {
     expect(await c.t.files.stat(recording)).not.toBeNull();
     expect(await takePendingRecording()).toBeNull();
     expect(prefsGetInt('recordNumber')).toBe(1);
+    // the call's row in the app's records holds the recording's key from now on
+    expect((await lookupAppRecords('13800138000')).list.map((r) => r.url)).toEqual([upload.key]);
   });
 
   it('the storage name is the MD5 of the upload time and the file name', async () => {

@@ -14,6 +14,7 @@ import {
   RECORDING_STAGE,
   savePendingRecording,
   takePendingRecording,
+  updateAppRecordUrl,
   type PendingRecordingRow,
 } from '@/telephony/call-store';
 import { callKeyParts } from '@/telephony/call-store';
@@ -291,6 +292,8 @@ async function reportRecordingUrl(callKey: string, storageKey: string): Promise<
     const outcome = await operationOutcome(RECORDING_REPORT, { fields: { call_id: callId, day, file_url: storageKey }, showToast: false });
     if (outcome.ok) {
       await forget(callKey);
+      // the call's row in the app's records plays it from now on
+      await updateAppRecordUrl(callId, storageKey).catch((e: unknown) => printLog('录音地址保存失败 ', e));
       return 'linked' as const;
     }
     if (outcome.code === 0) {

@@ -32,6 +32,7 @@ import {
   showLocalMatches,
   takePendingRecording,
   updateAppRecordDuration,
+  updateAppRecordUrl,
   waitingMarks,
   type AppRecordRow,
 } from './call-store';
@@ -174,7 +175,7 @@ describe('opening the two databases', () => {
     // signed out, app id known: the app-record database stays shut, the call database may open
     await prefsSetString('appid', '1001');
     await openAppRecordDatabase();
-    await insertAppRecord('9', '13800000000');
+    await insertAppRecord('9', '13800000000', '20240305');
     expect(sqlite.opens).toEqual([]);
     expect(await lookupAppRecords('138')).toEqual({ number: 0, list: [] });
     await savePendingRecording('9_5', 'key9', '2');
@@ -187,7 +188,7 @@ describe('opening the two databases', () => {
     sqlite.opens = [];
     await saveBoolSetting('loginState', true);
     await prefsSetString('appid', '');
-    await insertAppRecord('9', '13800000000');
+    await insertAppRecord('9', '13800000000', '20240305');
     await insertCallRecord('9_5', '13900000000', '13800000000', 1);
     await savePendingRecording('9_5', '/rec/9.m4a', '1');
     expect(sqlite.opens).toEqual([]);
@@ -195,7 +196,7 @@ describe('opening the two databases', () => {
   });
 
   it.each([
-    ['app-record', openAppRecordDatabase, () => insertAppRecord('9', '138'), '本地数据库:app通话记录：', '数据库错误 app通话记录：'],
+    ['app-record', openAppRecordDatabase, () => insertAppRecord('9', '138', '20240305'), '本地数据库:app通话记录：', '数据库错误 app通话记录：'],
     ['call', openCallDatabase, () => insertCallRecord('9_5', '139', '138', 1), '本地数据库:通话和录音错误：', '数据库错误 通话和录音：'],
   ] as const)('a failed open of the %s database is reported once and stays failed for the run', async (_name, open, insert, upload, printed) => {
     await signIn();
@@ -215,7 +216,7 @@ describe('opening the two databases', () => {
 
   it('every use waits for an open under way, and a use of the app-record database opens it first', async () => {
     await signIn();
-    await insertAppRecord('1', '13800000001');
+    await insertAppRecord('1', '13800000001', '20240305');
     // the next run: nothing is open, and opening takes its time
     await closeCallStores();
     resetCallStoreForTests();
@@ -250,7 +251,7 @@ describe('opening the two databases', () => {
 
   it('inserts that find no handle open it once and all land', async () => {
     await signIn();
-    await Promise.all([insertAppRecord('1', '13800000001'), insertAppRecord('2', '13800000002'), openAppRecordDatabase()]);
+    await Promise.all([insertAppRecord('1', '13800000001', '20240305'), insertAppRecord('2', '13800000002', '20240305'), openAppRecordDatabase()]);
     expect(sqlite.opens).toEqual([APP_FILE]);
     expect((await lookupAppRecords('1380000000')).number).toBe(2);
   });
@@ -259,7 +260,7 @@ describe('opening the two databases', () => {
     await signIn();
     await openAppRecordDatabase();
     await insertCallRecord('7_5', '13900000000', '13800000007', 100);
-    const before = insertAppRecord('7', '13800000007');
+    const before = insertAppRecord('7', '13800000007', '20240305');
     const closing = closeCallStores();
     await saveBoolSetting('loginState', false);
     await Promise.all([before, closing]);
@@ -267,7 +268,7 @@ describe('opening the two databases', () => {
     expect(callStoreState()).toEqual({ appRecord: { open: false, failed: false }, call: { open: false, failed: false } });
     // signed out: lookups find nothing, inserts are dropped
     expect(await lookupAppRecords('138')).toEqual({ number: 0, list: [] });
-    await insertAppRecord('8', '13800000008');
+    await insertAppRecord('8', '13800000008', '20240305');
     expect(await pickCallRecord()).toBeNull();
     // signed in again: the same files, with the rows of before
     await signIn();
@@ -290,7 +291,7 @@ describe('opening the two databases', () => {
     await openAppRecordDatabase();
     await prefsSetString('appid', '2002');
 
-    await insertAppRecord('2', '13800000002');
+    await insertAppRecord('2', '13800000002', '20240305');
     await insertCallRecord('2_6', '13900000000', '13800000002', 200);
     expect(sqlite.opens.slice(-2)).toEqual(['/databases/audioUrl_14_2002.db', '/databases/callUrl_15_2002.db']);
     expect((await lookupAppRecords('13800000')).list.map((r) => r.id)).toEqual(['2']);
@@ -306,9 +307,9 @@ describe('opening the two databases', () => {
 describe('the app-record database', () => {
   beforeEach(() => signIn());
 
-  it('stores a call with its local time, day and call id, reads String columns back as text, and sets the talk time', async () => {
-    await insertAppRecord('20240305', '13800138000');
-    await insertAppRecord('9007199254740993', '13800138001');
+  it("stores a call with its local time, its key's day and call id, reads String columns back as text, and sets the talk time and the recording", async () => {
+    await insertAppRecord('20240305', '13800138000', '20240304');
+    await insertAppRecord('9007199254740993', '13800138001', '20240305');
     const list = (await lookupAppRecords('1380013800')).list;
     expect(list.map((r) => r.id)).toEqual(['20240305', '9007199254740993']);
     const row: AppRecordRow = list.find((r) => r.id === '20240305')!;
@@ -320,34 +321,39 @@ describe('the app-record database', () => {
       id: '20240305',
       url: '',
       timestamp: new Date(2024, 2, 5, 9, 7, 45).getTime(),
-      day: '5',
+      // the call key's day, as the back-end gave it: not the day of the clock
+      day: '20240304',
     });
     const find = async () => (await lookupAppRecords('13800138000')).list[0]!;
     await updateAppRecordDuration('20240305', 0);
     expect(await find()).toMatchObject({ number: '0', type: '2' });
     await updateAppRecordDuration('20240305', 42);
     expect(await find()).toMatchObject({ number: '42', type: '1' });
+    // the recording's key once the back-end accepted its link; the other call keeps none
+    await updateAppRecordUrl('20240305', 'record/20240304/a.wav');
+    expect(await find()).toMatchObject({ url: 'record/20240304/a.wav', number: '42' });
+    expect((await lookupAppRecords('13800138001')).list[0]!.url).toBe('');
   });
 
   it('purges rows older than 31 days once per calendar day', async () => {
     const purges = () => sqlite.count(/^DELETE FROM app_record/);
     at(2024, 1, 1);
-    await insertAppRecord('1', '13800000001');
+    await insertAppRecord('1', '13800000001', '20240305');
     at(2024, 1, 1, 18);
-    await insertAppRecord('2', '13800000002');
+    await insertAppRecord('2', '13800000002', '20240305');
     expect(purges()).toBe(1);
     expect(prefsGetString('database_date')).toBe('202411');
     at(2024, 1, 21);
-    await insertAppRecord('3', '13800000003');
+    await insertAppRecord('3', '13800000003', '20240305');
     expect(purges()).toBe(2);
     expect((await lookupAppRecords('1380000000')).number).toBe(3);
     // 1 February, 12:00: the rows of 1 January 12:00 and 18:00 are 31 days old, not older
     at(2024, 2, 1, 12);
-    await insertAppRecord('4', '13800000004');
+    await insertAppRecord('4', '13800000004', '20240305');
     expect((await lookupAppRecords('1380000000')).number).toBe(4);
     // 2 February: both January-1 rows go, the rest stay
     at(2024, 2, 2, 9);
-    await insertAppRecord('5', '13800000005');
+    await insertAppRecord('5', '13800000005', '20240305');
     expect(purges()).toBe(4);
     expect((await lookupAppRecords('1380000000')).list.map((r) => r.id)).toEqual(['5', '4', '3']);
     expect(sqlite.statements.filter((s) => s.sql.startsWith('DELETE')).at(-1)!.args).toEqual([new Date(2024, 1, 2, 9).getTime() - 2_678_400_000]);
@@ -356,9 +362,9 @@ describe('the app-record database', () => {
   it('lists the newest 20 of the calls that contain the typed text, with the count of all', async () => {
     for (let i = 0; i < 25; i++) {
       at(2024, 3, 5, 10, 0, i);
-      await insertAppRecord(String(i), `1380000${String(i).padStart(4, '0')}`);
+      await insertAppRecord(String(i), `1380000${String(i).padStart(4, '0')}`, '20240305');
     }
-    await insertAppRecord('x', '13900000000');
+    await insertAppRecord('x', '13900000000', '20240305');
     const before = sqlite.statements.length;
     const r = await lookupAppRecords('138');
     // rows and count in one statement: one trip per key of the dial pad
@@ -372,10 +378,10 @@ describe('the app-record database', () => {
 
   it('keeps the numbers in step with inserts and purges, and scans the file when they could not be read', async () => {
     at(2024, 1, 1);
-    await insertAppRecord('old', '13800000001');
+    await insertAppRecord('old', '13800000001', '20240305');
     at(2024, 3, 5, 10);
-    await insertAppRecord('new', '13800000002');
-    await insertAppRecord('same-moment', '13800000003');
+    await insertAppRecord('new', '13800000002', '20240305');
+    await insertAppRecord('same-moment', '13800000003', '20240305');
     const ids = async (typed: string) => (await lookupAppRecords(typed)).list.map((r) => r.id);
     // the first insert of the day purged the call of January, in the file and in memory
     expect(await ids('1380000000')).toEqual(['new', 'same-moment']);
@@ -384,7 +390,7 @@ describe('the app-record database', () => {
     // the next run cannot read the numbers: the look-up scans the file, with the same answers
     resetCallStoreForTests();
     sqlite.failStatement = /^SELECT rowid AS rowid, phone/;
-    await insertAppRecord('third', '13900000003');
+    await insertAppRecord('third', '13900000003', '20240305');
     sqlite.failStatement = null;
     const before = sqlite.statements.length;
     expect(await lookupAppRecords('0000000')).toMatchObject({ number: 3, list: [{ id: 'new' }, { id: 'same-moment' }, { id: 'third' }] });
@@ -399,7 +405,7 @@ describe('the app-record database', () => {
       ['b', '138\\00'],
       ['n', '1380000'],
     ]) {
-      await insertAppRecord(id!, phone!);
+      await insertAppRecord(id!, phone!, '20240305');
     }
     const ids = async (typed: string) => (await lookupAppRecords(typed)).list.map((r) => r.id);
     expect(await ids('"')).toEqual(['q']);
@@ -411,14 +417,14 @@ describe('the app-record database', () => {
   });
 
   it('a failed look-up is reported and gives nothing', async () => {
-    await insertAppRecord('1', '13800000001');
+    await insertAppRecord('1', '13800000001', '20240305');
     await sqlite.handles.get(APP_FILE)!.execute({ sql: 'DROP TABLE app_record' });
     expect(await lookupAppRecords('138')).toEqual({ number: 0, list: [] });
     expect(vi.mocked(scheduleLogUpload).mock.calls[0]![0]).toMatch(/^app本地通话:读取表：.*no such table: app_record/);
   });
 
   it('the dial pad gets the matches of the number it still shows', async () => {
-    await insertAppRecord('1', '13800000001');
+    await insertAppRecord('1', '13800000001', '20240305');
     const pad = { typedNumber: ref('138'), matchedCalls: ref<AppRecordRow[]>([]), matchedCallCount: ref(0) };
     // the agent typed on before the answer came: the stale answer is not shown
     const stale = showLocalMatches(pad);

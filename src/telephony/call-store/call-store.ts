@@ -77,7 +77,7 @@ export interface AppRecordRow {
   url: string;
   /** milliseconds since the epoch */
   timestamp: number;
-  /** day of the month */
+  /** the day of the call key (yyyyMMdd); rows of before it was kept hold the day of the month */
   day: string;
 }
 
@@ -438,11 +438,11 @@ export function openAppRecordDatabase(options: { onOpened?: () => unknown } = {}
   return openSlot(appRecords, asOnOpened(options.onOpened));
 }
 
-async function writeAppRecord(db: SqliteDatabase, callId: string, called: string): Promise<void> {
+async function writeAppRecord(db: SqliteDatabase, callId: string, called: string, day: string): Promise<void> {
   const now = new Date();
   const inserted = await db.execute({
     sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING rowid',
-    args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), String(now.getDate())],
+    args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), day],
   });
   const known = knownNumbersOf(db);
   if (known) {
@@ -454,11 +454,12 @@ async function writeAppRecord(db: SqliteDatabase, callId: string, called: string
 }
 
 /**
- * Records a call the back-end accepted. Without a handle the database is opened first; while
- * signed out (or after a failed open) the row is dropped.
+ * Records a call the back-end accepted under its call key's two halves (`callId`, `day`): the
+ * records page asks for the call's customer by them. Without a handle the database is opened
+ * first; while signed out (or after a failed open) the row is dropped.
  */
-export function insertAppRecord(callId: string, called: string): Promise<void> {
-  return writeOpening(appRecords, (db) => writeAppRecord(db, callId, called));
+export function insertAppRecord(callId: string, called: string, day: string): Promise<void> {
+  return writeOpening(appRecords, (db) => writeAppRecord(db, callId, called, day));
 }
 
 /** Purges the rows older than 31 days, at most once per calendar day (`database_date`). */
@@ -479,6 +480,13 @@ export async function updateAppRecordDuration(callId: string, seconds: number): 
     sql: 'UPDATE app_record SET number = ? , type = ? WHERE id = ?',
     args: [String(seconds), seconds < 1 ? '2' : '1', callId],
   });
+}
+
+/** The back-end accepted the recording of a call: its storage key is kept with the call, which plays it. */
+export async function updateAppRecordUrl(callId: string, storageKey: string): Promise<void> {
+  const db = await appRecordHandle();
+  if (!db) return;
+  await db.execute({ sql: 'UPDATE app_record SET url = ? WHERE id = ?', args: [storageKey, callId] });
 }
 
 /**

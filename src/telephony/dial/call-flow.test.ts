@@ -76,6 +76,9 @@ describe('SIM mode', () => {
     const [stored] = t.storage_files;
     expect(stored.key).toMatch(new RegExp(`^\\d{8}/${callKey}_[0-9a-f]{32}\\.wav$`));
     expect(t.call_recordings).toMatchObject([{ seatId: 101, call_id: callId, day, file_url: stored.key }]);
+    // the app's own record of the call: its key's halves, then the recording's key once linked
+    await until(async () => (await lookupAppRecords('13800138000')).list[0]?.url !== '', 3000);
+    expect((await lookupAppRecords('13800138000')).list).toMatchObject([{ id: callId, day, url: stored.key }]);
 
     // the storage got no sign-in header; the stored bytes are the phone's recording, served by address
     const upload = s.requests(STORAGE_UPLOAD_PATH);

@@ -75,7 +75,7 @@ async function onDesktopSimFilterReply(reply: FilterReply, request: DialRequest,
   const callKey = callKeyOf(reply);
   try {
     await tellWindow('6', callKey);
-    await insertAppRecord(reply.call_id, request.called);
+    await insertAppRecord(reply.call_id, request.called, reply.day);
     await storeDialedCall(callKey, dialSim.number, request.called);
     await placeAcceptedCall(reply.call_id, request.called, dialSim.index, { callKey });
   } catch (e) {
@@ -88,7 +88,7 @@ async function onDesktopAxbFilterReply(reply: FilterReply, request: DialRequest,
   if (reply.type === '1') return tellWindow('7', '您的主叫号码为回拨模式，请前往APP我的页面设置呼叫方式为 回拨');
   const callKey = callKeyOf(reply);
   try {
-    await insertAppRecord(reply.call_id, request.called);
+    await insertAppRecord(reply.call_id, request.called, reply.day);
     await storeAxbCall(callKey, reply.phoneX, request.called);
     await tellWindow('6', callKey);
     await placeAcceptedCall(reply.call_id, reply.phoneX, dialSim.index, { axb: true });

@@ -148,7 +148,7 @@ async function onSimFilterReply(controller: DialController, reply: FilterReply, 
   const { caller, called } = request;
   try {
     controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
-    await insertAppRecord(reply.call_id, called);
+    await insertAppRecord(reply.call_id, called, reply.day);
     await storeDialedCall(callKey, caller, called);
     if (mustHold(controller)) {
       controller.pendingDial = { callId: callKey, phone: caller, number: called, slotIndex, mode: DIAL_MODE.SIM };
@@ -174,7 +174,7 @@ async function onCallbackFilterReply(controller: DialController, reply: FilterRe
   }
   const callKey = callKeyOf(reply);
   try {
-    await insertAppRecord(reply.call_id, request.called);
+    await insertAppRecord(reply.call_id, request.called, reply.day);
     await saveCallbackCall({ callKey, called: request.called });
     controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     toast('电话已呼出请注意接听', { durationMs: 3000 });
@@ -196,7 +196,7 @@ async function onAxbFilterReply(controller: DialController, reply: FilterReply, 
   const callKey = callKeyOf(reply);
   const { caller, called } = request;
   try {
-    await insertAppRecord(reply.call_id, called);
+    await insertAppRecord(reply.call_id, called, reply.day);
     await storeAxbCall(callKey, reply.phoneX, called);
     controller.onDialStatus?.(DIAL_STATUS.ACCEPTED, callKey);
     if (mustHold(controller)) {

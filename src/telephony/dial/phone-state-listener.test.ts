@@ -149,7 +149,7 @@ describe('the AXB mode', () => {
   /** An accepted AXB call as the dial flow stores it. */
   async function storedAxbCall(phoneX: string) {
     const callKey = '7001_20240305';
-    await insertAppRecord('7001', '13800138000');
+    await insertAppRecord('7001', '13800138000', '20240305');
     await prefsSetString('qing_he_callback_data', `${callKey}&${phoneX}&13800138000&${nowSeconds() - 5}`);
     return callKey;
   }
