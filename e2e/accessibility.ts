@@ -127,6 +127,22 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'edit customer: "添加" in blue 0xFF0080FD on its light grey box',
   },
   {
+    selector: '[data-test="task-dial-page"] .tile',
+    colours: [
+      ['#0080fd', '#eff5ff'],
+      ['#ff9900', '#fff9f1'],
+      ['#099269', '#ebfff6'],
+      ['#cb24bc', '#fbf4ff'],
+      ['#8e9000', '#fcffe4'],
+    ],
+    reason: 'task dialing: the counter tiles 剩余数量, 个人呼叫, 接通数量, 增加客户 and 意向率 in their colours on their tints',
+  },
+  {
+    selector: '[data-test="task-start"]',
+    colours: [['#ffffff', '#2196f3']],
+    reason: 'task dialing: "启动任务" white on the filled buttons\' blue 0xff2196f3',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

@@ -35,6 +35,9 @@ export interface CallRecordingRow {
 const REPORTS = 'call_reports';
 const RECORDINGS = 'call_recordings';
 
+/** Every call report the back-end accepted. */
+export const callReports = (store: DemoStore): CallReportRow[] => store.table<CallReportRow>(REPORTS);
+
 /** The calls a stored recording was linked to. */
 export function recordingsOfKey(store: DemoStore, key: string): CallRecordingRow[] {
   return store.table<CallRecordingRow>(RECORDINGS).filter((r) => r.file_url === key);

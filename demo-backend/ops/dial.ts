@@ -4,7 +4,9 @@ import type { DemoContext } from '../context';
 import type { DemoStore, Session } from '../data/store';
 import { numberDigits } from '../data/phone-numbers';
 import { DEMO_SIGN_IN, type Seat } from '../data/seed';
+import { takeHeldNumber } from '../data/tasks';
 import { ok, refuse, type Envelope } from '../http/envelope';
+import { isDesktopOrderOf } from '../data/desktop-orders';
 import { send, text, type ReceivedFields } from '../http/router';
 
 /*
@@ -63,6 +65,9 @@ function dayText(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`;
 }
+
+/** Every call the number filters registered. */
+export const dialedCalls = (store: DemoStore): DialedCall[] => store.table<DialedCall>(CALLS);
 
 /** The call the back-end registered under a call key's two parts, for the later reports of the call. */
 export function findDialedCall(store: DemoStore, callId: string, day: string): DialedCall | undefined {
@@ -147,6 +152,23 @@ function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: Receive
   return null;
 }
 
+/** The device facts of a dial the desktop client ordered through the floating window end so. */
+const DESKTOP_DIAL = / _pc$/;
+
+/**
+ * A dial of the app that names a task number (`phone_id`) takes it from the numbers the seat holds,
+ * before anything else is checked: a number refused afterwards is gone from the seat's numbers too.
+ * A number the seat does not hold (another seat's, one dialled already, one never handed out) is
+ * refused. A dial the desktop client ordered names the desktop's own order instead: one from the
+ * floating window says so in its device facts, one the connect-to-PC page places itself names an
+ * order the link handed to this seat's phone.
+ */
+function taskNumberRefusal(store: DemoStore, seat: Seat, fields: ReceivedFields<DialRequest>): Envelope | null {
+  const phoneId = text(fields, 'phone_id');
+  if (phoneId === '' || DESKTOP_DIAL.test(text(fields, 'device_info')) || isDesktopOrderOf(store, seat.id, phoneId)) return null;
+  return takeHeldNumber(store, seat, phoneId, text(fields, 'called')) ? null : ok({ code: 0, msg: '任务号码不存在或已拨打' });
+}
+
 function callerModeOf(store: DemoStore, caller: string): 0 | 1 | 2 {
   const digits = numberDigits(caller);
   return store.table<CallerMode>(CALLER_MODES).find((m) => numberDigits(m.number) === digits)?.type ?? 0;
@@ -182,14 +204,14 @@ export function register(ctx: DemoContext): void {
   ctx.getRoutes.set(PHONE_EVENTS_PATH, (req, res, _path, query) => events.open(req, res, query));
 
   ctx.router.op(FILTER_SIM, ({ store, seat, fields }) => {
-    const refused = checkDial(store, seat, '1', fields);
+    const refused = taskNumberRefusal(store, seat, fields) ?? checkDial(store, seat, '1', fields);
     if (refused) return refused;
     const call = registerCall(store, seat, '1', fields);
     return ok({ code: 1, msg: '', type: callerModeOf(store, call.caller), call_id: call.call_id, day: call.day });
   });
 
   ctx.router.op(FILTER_CALLBACK, ({ store, seat, fields }) => {
-    const refused = checkDial(store, seat, '2', fields);
+    const refused = taskNumberRefusal(store, seat, fields) ?? checkDial(store, seat, '2', fields);
     if (refused) return refused;
     const type = callerModeOf(store, text(fields, 'caller'));
     // a caller number of the AXB mode: the app offers to switch, nothing is registered
@@ -200,7 +222,7 @@ export function register(ctx: DemoContext): void {
   });
 
   ctx.router.op(FILTER_AXB, ({ store, seat, fields }) => {
-    const refused = checkDial(store, seat, '4', fields);
+    const refused = taskNumberRefusal(store, seat, fields) ?? checkDial(store, seat, '4', fields);
     if (refused) return refused;
     const type = callerModeOf(store, text(fields, 'caller'));
     if (type === 1) return ok({ code: 1, msg: '', type, call_id: '', day: '', phoneX: '' });

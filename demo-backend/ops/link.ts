@@ -20,6 +20,7 @@ import type { DemoStore } from '../data/store';
 import { DEMO_SIGN_IN } from '../data/seed';
 import { samePassword } from '../data/passwords';
 import { send } from '../http/router';
+import { recordDesktopOrder } from '../data/desktop-orders';
 import { refuseUpgrade } from '../http/upgrade';
 
 /*
@@ -178,6 +179,7 @@ export class LinkHub {
       id: textOrNumberField(body, 'id'),
       day: textOrNumberField(body, 'day'),
     };
+    recordDesktopOrder(this.store, { seatId, id: order.id, called });
     this.send(phone, { type: LINK_FRAME.PC, data: order });
   }
 
@@ -248,6 +250,12 @@ export function register(ctx: DemoContext): void {
     if (typeof body.refuse === 'boolean') hub.refuse = body.refuse;
     if (body.drop === true) hub.dropAll();
     return hub.counts();
+  });
+  // a desktop order as if the link had handed it to the demo seat's phone (tests that play the link's server)
+  ctx.controls.set('link/order', (body) => {
+    const seat = ctx.store.seats.find((s) => s.account === DEMO_SIGN_IN.account);
+    recordDesktopOrder(ctx.store, { seatId: seat?.id ?? 0, id: String(body.id ?? ''), called: String(body.called ?? '') });
+    return true;
   });
   ctx.onReset.push(() => {
     hub.silent = false;

@@ -1,5 +1,6 @@
 import { CALL_MARK } from '../../src/api';
 import type { DemoContext } from '../context';
+import type { DemoStore } from '../data/store';
 import { addCustomer, addCustomerRecord, findEnterpriseCustomer, findOwnCustomer, levelMsgType, MSG_CALL, setCustomerLevel } from '../data/customers';
 import { nowSeconds } from '../data/store';
 import { ok, refuse } from '../http/envelope';
@@ -29,6 +30,9 @@ export interface CallMarkRow {
 }
 
 const MARKS = 'call_marks';
+
+/** Every call mark the back-end kept. */
+export const callMarks = (store: DemoStore): CallMarkRow[] => store.table<CallMarkRow>(MARKS);
 /** The outcomes that make the number a customer of the seat (with that level). */
 const CUSTOMER_LEVELS = new Set([2, 3, 4, 5]);
 

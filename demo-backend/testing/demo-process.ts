@@ -1,9 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoLimits } from '../settings';
 
-/** Where `npm start` runs: the repository's root. */
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+/**
+ * Where `npm start` runs: the repository's root (from this file's path: a page test's build would
+ * take `new URL(…, import.meta.url)` for an asset of the page).
+ */
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface DemoProcessOptions {
   /** Changes of single limits (`DEMO_LIMITS`). */

@@ -13,3 +13,4 @@ export * from './logs';
 export * from './customer';
 export * from './link';
 export * from './select';
+export * from './task';

@@ -140,6 +140,32 @@ describe('start-up of the controller', () => {
   });
 });
 
+describe('loadSelectedSimNumber', () => {
+  const record = (sim1: string, sim2: string) =>
+    JSON.stringify({ sim1_number: sim1, sim1_subscriptionId: 1, sim1_status: true, sim2_number: sim2, sim2_subscriptionId: 2, sim2_status: true });
+
+  it.each([
+    { simIndex: '1', stored: record('13812345678', '13987654321'), caller: '13812345678' },
+    { simIndex: '2', stored: record('13812345678', '13987654321'), caller: '13987654321' },
+    { simIndex: '2', stored: record('13812345678', ''), caller: '' },
+  ])('SIM $simIndex of a stored record: caller "$caller"', async (c) => {
+    await prefsSetString('sim_index', c.simIndex);
+    await prefsSetString('card_slot', c.stored);
+    const app = new AppMainController();
+    app.callerNumber.value = 'before';
+    app.loadSelectedSimNumber();
+    expect([app.simIndex.value, app.callerNumber.value, app.simSlots.sim2_number]).toEqual([c.simIndex, c.caller, JSON.parse(c.stored).sim2_number]);
+  });
+
+  it('without a stored record: the SIM index follows, the caller number stays; no index stored reads "1"', async () => {
+    const app = new AppMainController();
+    app.simIndex.value = '2';
+    app.callerNumber.value = '13812345678';
+    app.loadSelectedSimNumber();
+    expect([app.simIndex.value, app.callerNumber.value]).toEqual(['1', '13812345678']);
+  });
+});
+
 describe('bindAppMainController', () => {
   it('binds once; a second binding of the same holder is an error', () => {
     const holder: AppMainBinding = {};

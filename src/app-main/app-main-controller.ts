@@ -5,7 +5,7 @@ import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from '@
 import { CALLBACK_PACKAGE, ENTERPRISE_INFO, FieldError, readUserInfo, SIM_BALANCE } from '@/api';
 import { sendOperation, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
-import { emptySimSlotRecord, type SimSlotRecord } from '@/telephony/device';
+import { decodeSimSlotRecord, emptySimSlotRecord, type SimSlotRecord } from '@/telephony/device';
 import { checkHonorHuaweiBrand, DIAL_MODE, readOsFlags } from '@/telephony/device';
 
 export const APP_MAIN_TAG = 'app-main-controller';
@@ -85,6 +85,19 @@ export class AppMainController extends Controller {
     onDone?.(reply);
     void checkHonorHuaweiBrand();
     void prefsSetString('appid', info.id);
+  }
+
+  /**
+   * Which caller number dials by default: the SIM index from `sim_index`, and, when a SIM slot
+   * record is stored, that card's caller number from it ("" for a card without one). Without a
+   * record the caller number stays as it was.
+   */
+  loadSelectedSimNumber(): void {
+    this.simIndex.value = prefsGetString('sim_index');
+    const stored = prefsGetString('card_slot');
+    if (stored === '') return;
+    this.simSlots = decodeSimSlotRecord(stored);
+    this.callerNumber.value = this.simIndex.value === '1' ? this.simSlots.sim1_number : this.simSlots.sim2_number;
   }
 
   /**

@@ -38,7 +38,11 @@ const TABLE: Table = {
   '/redactNumberPage': { title: '编辑号码', args: { mode: '', taskId: '', title: '' } },
   '/importTaskPage': { title: '导入号码', args: { filePath: '' } },
   '/rebootTaskPage': { title: '重启任务', args: { taskId: '' } },
-  '/individualDetailsPage': { title: '个人任务拨号', args: { taskId: '', title: '' } },
+  '/individualDetailsPage': {
+    title: '个人任务拨号',
+    load: () => import('@/tasks/dialing/PersonalTaskDialPage.vue'),
+    args: { taskId: '', title: '' },
+  },
   '/batchNumberPage': { title: '批量添加号码', args: none },
   '/remindPage': { title: '待办提醒', args: none },
   '/remindAddPage': { title: '创建提醒', args: none },

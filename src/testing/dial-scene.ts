@@ -66,54 +66,13 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
   beforeEach(async () => {
     await control('reset');
     await control('dial/auto-ring', { enabled: false });
-    resetAllForTests();
-    const t = installTestPlatform({ sqlite: new MemorySqlite() });
-    t.phone.setTiming({ dialerMs: 5, returnMs: 5, permissionPromptMs: 5 });
-    t.phone.setCallScript({ response: 'manual' });
-    await startupAsyncStep();
-    const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
-    await prefsSetString('token', tokens.token);
-    await prefsSetString('refer_token', tokens.refertoken);
-    await prefsSetInt('token_expiration', tokens.expiration);
-    await saveBoolSetting('loginState', true);
-    await prefsSetString('appid', '101');
-    await prefsSetString('account', 'zuoxi01');
-    await prefsSetString('brand_mode', 'Xiaomi Redmi Note 12');
-    await prefsSetString('app_version', '1.2.0');
-    await prefsSetString('recordingStatus', '1');
-    await prefsSetString('appDialType', options.dialMode ?? '1');
-    await prefsSetString(
-      'card_slot',
-      encodeSimSlotRecord({
-        ...emptySimSlotRecord(),
-        sim1_carrier: '中国移动',
-        sim1_number: SIM1_NUMBER,
-        sim1_subscriptionId: 1,
-        sim1_status: true,
-        sim2_carrier: '中国联通',
-        sim2_number: SIM2_NUMBER,
-        sim2_subscriptionId: 2,
-        sim2_status: true,
-      }),
-    );
-    installApiTransport(demoTransport(demo.url));
-    const toasts: string[] = [];
-    stopToasts = onToast((m) => toasts.push(m));
-    appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => h('div', 'main') }) });
-    const host = mount(NavigatorHost, { attachTo: document.body });
-    const app = registry.put(new AppMainController(), APP_MAIN_TAG);
-    app.enterCode.value = '100200';
-    app.account = 'zuoxi01';
-    const controller = dialController();
-    await settle();
+    const app = await startSignedInApp({ url: demo.url, control, dialMode: options.dialMode });
+    stopToasts = app.stopToasts;
     demo.ctx.router.received.length = 0;
+    const { host } = app;
     scene = {
+      ...app,
       demo,
-      t,
-      host,
-      app,
-      controller,
-      toasts,
       requests: (path) => demo.ctx.router.received.filter((r) => r.path === path),
       control,
       dialogs: () => host.findAll('[data-route="dialog"]'),
@@ -137,6 +96,81 @@ export function useDialScene(options: { dialMode?: string } = {}): () => DialSce
     if (!scene) throw new Error('dial scene used outside a test');
     return scene;
   };
+}
+
+/** The signed-in engine of a dial scene: the platform, the app-wide and dial controllers, the toasts. */
+export interface SignedInEngine {
+  t: TestPlatform;
+  app: AppMainController;
+  controller: DialController;
+  toasts: string[];
+  stopToasts: () => void;
+}
+
+/** The signed-in app of a dial scene, its navigator shown, before the scene's own handles. */
+export interface SignedInApp extends SignedInEngine {
+  host: VueWrapper;
+}
+
+/**
+ * A fresh engine signed in as the demo seat of the demo back-end at `url` (its session from the
+ * control action `sign-in`): the simulated phone with both cards' caller numbers set, the app's
+ * client sending to that back-end, the main page's route on the navigator, the app-wide and dial
+ * controllers made. The navigator is not shown yet.
+ */
+export async function startSignedInEngine(options: {
+  url: string;
+  control: (action: string, body?: Record<string, unknown>) => Promise<unknown>;
+  dialMode?: string;
+}): Promise<SignedInEngine> {
+  const { control } = options;
+  resetAllForTests();
+  const t = installTestPlatform({ sqlite: new MemorySqlite() });
+  t.phone.setTiming({ dialerMs: 5, returnMs: 5, permissionPromptMs: 5 });
+  t.phone.setCallScript({ response: 'manual' });
+  await startupAsyncStep();
+  const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
+  await prefsSetString('token', tokens.token);
+  await prefsSetString('refer_token', tokens.refertoken);
+  await prefsSetInt('token_expiration', tokens.expiration);
+  await saveBoolSetting('loginState', true);
+  await prefsSetString('appid', '101');
+  await prefsSetString('account', 'zuoxi01');
+  await prefsSetString('brand_mode', 'Xiaomi Redmi Note 12');
+  await prefsSetString('app_version', '1.2.0');
+  await prefsSetString('recordingStatus', '1');
+  await prefsSetString('appDialType', options.dialMode ?? '1');
+  await prefsSetString(
+    'card_slot',
+    encodeSimSlotRecord({
+      ...emptySimSlotRecord(),
+      sim1_carrier: '中国移动',
+      sim1_number: SIM1_NUMBER,
+      sim1_subscriptionId: 1,
+      sim1_status: true,
+      sim2_carrier: '中国联通',
+      sim2_number: SIM2_NUMBER,
+      sim2_subscriptionId: 2,
+      sim2_status: true,
+    }),
+  );
+  installApiTransport(demoTransport(options.url));
+  const toasts: string[] = [];
+  const stopToasts = onToast((m) => toasts.push(m));
+  appNavigator.open({ kind: 'page', name: '/AppMain', component: defineComponent({ render: () => h('div', 'main') }) });
+  const app = registry.put(new AppMainController(), APP_MAIN_TAG);
+  app.enterCode.value = '100200';
+  app.account = 'zuoxi01';
+  const controller = dialController();
+  return { t, app, controller, toasts, stopToasts };
+}
+
+/** `startSignedInEngine` with the navigator shown (mounted by the test utilities). */
+export async function startSignedInApp(options: Parameters<typeof startSignedInEngine>[0]): Promise<SignedInApp> {
+  const engine = await startSignedInEngine(options);
+  const host = mount(NavigatorHost, { attachTo: document.body });
+  await settle();
+  return { ...engine, host };
 }
 
 /** A JSON post from node (happy-dom's own fetch would apply a browser's rules). */

@@ -3,7 +3,7 @@ import { onToast } from '@/views/toast';
 import { recentLogLines } from '@/app/log';
 import { platform } from '@/platform';
 import { pushNamedPage, showModalWithCallback } from '@/app/navigation';
-import { isRouteName } from '@/app/routes';
+import { isRouteName, routePageView } from '@/app/routes';
 import { showConfirmDialog } from '@/views/dialogs';
 import * as callStore from '@/telephony/call-store/call-store';
 import { SimulatedPhone } from '@/platform/native/simulated-phone';
@@ -27,6 +27,9 @@ import { requestOutcome, type ReplyData } from '@/net/api';
 import { appEventBus } from '@/net/app-events';
 import { globalStateLink, type LinkMessage, type LinkStatus } from '@/net/global-state-link';
 import type { AppPayload } from '@/api';
+import { registry } from '@/app/registry';
+import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
+import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/channel-names';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from '@/app/prefs';
 
 /** What a request sent through the app's stack ended in: the success data or the failure. */
@@ -147,6 +150,34 @@ function callPanelHooks() {
 }
 
 /**
+ * What the benchmarks count in the running app: the listeners on the phone's channels, on the app's
+ * lifecycle and on the event bus, the navigator's depth, and whether the task dialing page's
+ * controller of the last visit was collected.
+ */
+function countHooks() {
+  let taskDialController: WeakRef<object> | null = null;
+  const size = (set: unknown) => (set as { size?: number } | undefined)?.size ?? -1;
+  return {
+    listeners: () => {
+      const native = platform().native;
+      const phone = native instanceof SimulatedPhone ? native.listenerCount(TILO_EVENT_CHANNEL) + native.listenerCount(TILO_KEY_EVENT_CHANNEL) : -1;
+      return {
+        phone,
+        lifecycle: size((platform().lifecycle as unknown as { listeners?: unknown }).listeners),
+        eventBus: size((appEventBus() as unknown as { listeners?: unknown }).listeners),
+        navigatorDepth: appNavigator.stack.length,
+      };
+    },
+    /** Keeps a weak reference to the open task dialing page's controller. */
+    trackTaskDialController: () => {
+      taskDialController = registry.isRegistered(PersonalTaskDialController) ? new WeakRef(registry.find(PersonalTaskDialController)) : null;
+      return taskDialController !== null;
+    },
+    taskDialControllerCollected: () => taskDialController !== null && taskDialController.deref() === undefined,
+  };
+}
+
+/**
  * Handles for the end-to-end tests, present only in the test build: what the agent was told, the
  * route stack, and the platform stand-ins. Feature code never reads these.
  */
@@ -173,8 +204,11 @@ export function installTestHooks(): TestHooks | null {
     routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
-    pushNamed: (name: string) => {
-      if (isRouteName(name)) void pushNamedPage(null, name);
+    /** Opens a named page, with the arguments of its route (a task dialing page's task, say). */
+    pushNamed: (name: string, args?: Record<string, unknown>) => {
+      if (!isRouteName(name)) return;
+      if (args) void showModalWithCallback(null, routePageView(name, args), undefined, name);
+      else void pushNamedPage(null, name);
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {
@@ -190,6 +224,7 @@ export function installTestHooks(): TestHooks | null {
     dial: dialHooks(),
     callPanel: callPanelHooks(),
     link: linkHooks(),
+    counts: countHooks(),
     api: sendThroughApp,
     setPrefs,
     pref: readPref,

@@ -46,10 +46,14 @@ const noticeText = () => scene().dialogs().at(-1)?.text() ?? '';
 describe('the number filter of each dial mode', () => {
   it('SIM mode: the request has the seven fields, the call is recorded and placed on the slot', async () => {
     const s = scene();
-    const { statuses } = await dial(' 138-0013 8000#', { phoneId: '77', day: '20240305' });
+    // a number of a task the seat holds
+    const task = (await s.control('tasks/seed', { called: ['13800138000'] })) as { task_id: string; numbers: Array<{ id: number }> };
+    await s.control('tasks/hand-out', { task_id: task.task_id, count: 1 });
+    const phoneId = String(task.numbers[0].id);
+    const { statuses } = await dial(' 138-0013 8000#', { phoneId, day: '20240305' });
     const [request] = s.requests(FILTER_SIM.path);
     expect(request.fields).toEqual({
-      phone_id: '77',
+      phone_id: phoneId,
       caller: SIM1_NUMBER,
       called: '13800138000',
       device_info: 'Xiaomi Redmi Note 12 _v1.2.0 _1',

@@ -1,4 +1,4 @@
-export { dialController } from './dial-controller';
+export { dialController, existingDialController } from './dial-controller';
 export { dialWithConfirm, installCallMarkDialog } from './dial-with-confirm';
 export type { CallMarkDialogRequest } from './dial-with-confirm';
 export { resumePendingHangUp } from './hang-up-dispatch';
@@ -7,7 +7,9 @@ export { connectGlobalStateSocket, onRelayedLinkMessage, readWindowLinkCache } f
 export type { RelayedLinkPage, WindowLinkCache } from './link-relay';
 export { DIAL_ORIGIN, DIAL_STATUS } from './dial-codes';
 export type { DialStatus } from './dial-codes';
-export { clearDialFlowCallbacks, startDialFlow } from './dial-flow';
-export type { DialSim } from './dial-flow';
+export { applyDialingType, clearDialFlowCallbacks, readDialSimSettings, startDialFlow } from './dial-flow';
+export type { DialSim, StartDialFlowOptions } from './dial-flow';
 export { relayCallEndedToWindow, startDesktopLink } from './desktop-dial';
 export type { DesktopLinkPage } from './desktop-dial';
+export { ensureDialPermissions } from './dial-permissions';
+export type { DialController, DialStatusCallback, NumberRefusedCallback } from './dial-controller';

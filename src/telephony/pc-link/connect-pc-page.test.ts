@@ -24,6 +24,8 @@ const order = (data: Record<string, unknown>) => ({ type: 'pc', data: { type: '1
 async function openPage(options: { sdk?: number; prefix?: string } = {}): Promise<{ c: PcLinkController; entry: RouteEntry }> {
   await prefsSetInt('android_sdk_version', options.sdk ?? 33);
   await prefsSetString('prefix_number', options.prefix ?? '');
+  // the orders the test's desktop client sends, as the link would have handed them to the phone
+  await scene().control('link/order', { id: '9001' });
   const entry = appNavigator.open({ kind: 'page', name: '/computerPage', component: ConnectPcPage });
   await settle();
   return { c: registry.find(PcLinkController), entry };

@@ -1,0 +1,158 @@
+import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
+import { operation } from './operation';
+
+/*
+ * The operations of the seat's personal call tasks: the list of its tasks by status, one task's
+ * view with the numbers the seat holds, the supply of further numbers, the call-status counts of a
+ * task and the numbers of a task.
+ */
+
+/** Task status, sent as text: "1" being created, "2" in progress, "5" paused, "3" completed. */
+export const TASK_STATUS = {
+  CREATING: '1',
+  IN_PROGRESS: '2',
+  PAUSED: '5',
+  COMPLETED: '3',
+} as const;
+
+/**
+ * One number of a task as the back-end hands it out (the `phone_list` of a task view, the list of
+ * the number supply): its id (a number or a text on the wire, read as text), the number to dial,
+ * the contact's name, company and remarks, and the task's day the dial is sent with.
+ */
+export interface TaskNumberRecord {
+  id: string;
+  called: string;
+  username: string;
+  company: string;
+  remarks: string;
+  day: string;
+}
+
+/** A task number of a reply; an entry that is no object, or has no id or number, is no number. */
+function readTaskNumber(entry: unknown): TaskNumberRecord | null {
+  const id = textOrNumberField(entry, 'id');
+  const called = textOrNumberField(entry, 'called');
+  if (id === '' || called === '') return null;
+  return {
+    id,
+    called,
+    username: textField(entry, 'username'),
+    company: textField(entry, 'company'),
+    remarks: textField(entry, 'remarks'),
+    day: textOrNumberField(entry, 'day'),
+  };
+}
+
+function readTaskNumbers(list: readonly unknown[]): TaskNumberRecord[] {
+  return list.flatMap((e) => readTaskNumber(e) ?? []);
+}
+
+export interface TaskViewFields {
+  task_id: string;
+}
+
+/** One task's view: its counters, the intention rate as the back-end formats it, and the numbers the seat holds. */
+export interface TaskViewReply {
+  surplus_num: number;
+  call_num: number;
+  connect_num: number;
+  customer_new: number;
+  /** "12.50%" */
+  percent: string;
+  /** The task's numbers in all; 0 when the reply has none. */
+  phone_num: number;
+  phone_list: TaskNumberRecord[];
+}
+
+export const TASK_VIEW = operation<TaskViewFields, TaskViewReply>('/seat/task/seattaskview', (data) => ({
+  surplus_num: intOrDigitsField(data, 'surplus_num'),
+  call_num: intOrDigitsField(data, 'call_num'),
+  connect_num: intOrDigitsField(data, 'connect_num'),
+  customer_new: intOrDigitsField(data, 'customer_new'),
+  percent: textField(data, 'percent', '0.00%'),
+  phone_num: intOrDigitsField(data, 'phone_num'),
+  phone_list: readTaskNumbers(listField(data, 'phone_list')),
+}));
+
+export interface TaskNumberSupplyFields {
+  task_id: string;
+  /** How many numbers the seat asks for: 1 to 5. */
+  count: number;
+}
+
+/** Hands the seat up to `count` numbers of the task it has not had yet; the reply's `data` is their list. */
+export const TASK_NUMBER_SUPPLY = operation<TaskNumberSupplyFields, TaskNumberRecord[]>('/seat/task/getphonev2', (data) => {
+  if (!Array.isArray(data)) throw new FieldError('返回结果 data 不是列表');
+  return readTaskNumbers(data);
+});
+
+/** One page of the seat's tasks of one status. */
+export interface TaskListFields {
+  p: number;
+  pagesize: number;
+  status: string;
+}
+
+/**
+ * One task of the list, read by key: `id`, `title`, `create_time`, `phone_num`, `call_num`,
+ * `connect_num`, `average_second`, `customer_new`, `percent1`, `percent2`.
+ */
+export type TaskRecord = Fields;
+
+/** A page of tasks; `list` null when the reply holds none. */
+export interface TaskListReply {
+  list: TaskRecord[] | null;
+}
+
+export const TASK_LIST = operation<TaskListFields, TaskListReply>('/seat/task/seattasklist', (data) => ({
+  list: listField(data, 'list', null)?.map(fieldsOf) ?? null,
+}));
+
+export interface CallStatusCountFields {
+  task_id: string;
+}
+
+/** How many of the task's numbers were not called (`count1`), were connected (`count4`), were not connected (`count5`). */
+export interface CallStatusCountReply {
+  count1: number;
+  count4: number;
+  count5: number;
+}
+
+export const CALL_STATUS_COUNT = operation<CallStatusCountFields, CallStatusCountReply>('/seat/task/callstatuscount', (data) => ({
+  count1: intOrDigitsField(data, 'count1'),
+  count4: intOrDigitsField(data, 'count4'),
+  count5: intOrDigitsField(data, 'count5'),
+}));
+
+/** One page of a task's numbers. */
+export interface TaskPhoneListFields {
+  p: number;
+  pagesize: number;
+  status: string;
+  task_id: string;
+}
+
+/** One number of a task's list: `id`, `called`, `username`, `company`. */
+export interface TaskPhoneRow {
+  id: string;
+  called: string;
+  username: string;
+  company: string;
+}
+
+/** A page of a task's numbers; `list` null when the reply holds none. */
+export interface TaskPhoneListReply {
+  list: TaskPhoneRow[] | null;
+}
+
+export const TASK_PHONE_LIST = operation<TaskPhoneListFields, TaskPhoneListReply>('/seat/task/seatphonelist', (data) => ({
+  list:
+    listField(data, 'list', null)?.map((row) => ({
+      id: textOrNumberField(row, 'id'),
+      called: textOrNumberField(row, 'called'),
+      username: textField(row, 'username'),
+      company: textField(row, 'company'),
+    })) ?? null,
+}));

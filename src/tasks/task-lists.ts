@@ -1,0 +1,101 @@
+import { ref } from 'vue';
+import { TASK_LIST, TASK_STATUS, type TaskListReply, type TaskRecord } from '@/api';
+import { Controller } from '@/app/registry';
+import { operationOutcome } from '@/net/api';
+import { PagedListController, type PageLoader } from '@/views/paged-list';
+
+/*
+ * The lists of the seat's personal tasks: the four status pages of the personal task list, and the
+ * tasks still being built that an import can go into. Each is a paged list of `/seat/task/seattasklist`
+ * with its own request map (`p`, `pagesize` 20, `status`). A first page that fails, or that comes
+ * without its `list`, ends the pull-down refresh all the same.
+ */
+
+/** The tag under which the personal task list registers its controller. */
+export const INDIVIDUAL_TASK_VIEW_TAG = 'individual-task-view';
+
+/** Tasks of a full page: a shorter page is the last one. */
+export const TASK_PAGE_SIZE = 20;
+
+/** The personal task list's state: the status page shown, and the reload of every status page built so far. */
+export class PersonalTasksController extends Controller {
+  /** The status page shown (0 新建中, 1 进行中, 2 暂停中, 3 已完成). */
+  readonly selectedTab = ref(0);
+  /** One per status page, in the order the pages were first built. */
+  reloadActions: Array<() => void> = [];
+}
+
+/** Posts one page of tasks (failure toast on); rejects when it failed, so the list ends its refresh. */
+const taskPageLoader: PageLoader<TaskListReply> = async (request) => {
+  const outcome = await operationOutcome(TASK_LIST, {
+    fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
+  });
+  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
+  return outcome.data;
+};
+
+function taskList(status: string, options: { keepRowsWithoutList: boolean }): PagedListController<TaskRecord, TaskListReply> {
+  return new PagedListController<TaskRecord, TaskListReply>({
+    load: taskPageLoader,
+    request: { p: 1, pagesize: TASK_PAGE_SIZE, status },
+    pageSize: TASK_PAGE_SIZE,
+    keepRowsWithoutList: options.keepRowsWithoutList,
+  });
+}
+
+/** One status page of the personal task list: its status, its paged list, the list's controller. */
+export class TaskListTab {
+  readonly list: PagedListController<TaskRecord, TaskListReply>;
+
+  constructor(
+    readonly status: string,
+    readonly listController: PersonalTasksController,
+  ) {
+    // a first page without its list keeps the rows shown and leaves more pages possible
+    this.list = taskList('', { keepRowsWithoutList: true });
+  }
+
+  /** The request map: `p`, `pagesize`, `status`. */
+  get query(): Record<string, unknown> {
+    return this.list.request;
+  }
+
+  get rows(): readonly TaskRecord[] {
+    return this.list.rows.value;
+  }
+}
+
+/**
+ * A status page built for the first time: its reload joins the list's, its status goes into its
+ * request map, and its first page loads.
+ */
+export function initTaskListTab(tab: TaskListTab): Promise<void> {
+  tab.listController.reloadActions.push(() => void loadTaskListByStatus(tab));
+  tab.query.status = tab.status;
+  return loadTaskListByStatus(tab);
+}
+
+/** The first page of the tab's status: its tasks replace the shown ones. */
+export function loadTaskListByStatus(tab: TaskListTab): Promise<void> {
+  return tab.list.loadFirstPage();
+}
+
+/** The next page of the tab's status, appended. */
+export function loadMorePersonalTaskList(tab: TaskListTab): Promise<void> {
+  return tab.list.loadNextPage();
+}
+
+/** The import-target page's state: the tasks still being built, and the one chosen to import into. */
+export class ImportTargetTasks {
+  readonly list = taskList(TASK_STATUS.CREATING, { keepRowsWithoutList: false });
+  readonly selectedTaskId = ref('');
+
+  get rows(): readonly TaskRecord[] {
+    return this.list.rows.value;
+  }
+}
+
+/** The first page of the tasks still being built. */
+export function loadNewTasksForImport(state: ImportTargetTasks): Promise<void> {
+  return state.list.loadFirstPage();
+}
