@@ -19,6 +19,7 @@ import type { WeChatSdk } from './wechat/types';
 import type { ImagePicker } from './image-picker/types';
 import type { FilePicker } from './file-picker/types';
 import type { ImageCompressor } from './image-compression/types';
+import type { ImageEditor } from './image-editor/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -41,6 +42,7 @@ import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
 import { PhoneImagePicker } from './image-picker/phone-image-picker';
 import { PhoneFilePicker } from './file-picker/phone-file-picker';
 import { BrowserImageCompressor } from './image-compression/browser-image-compressor';
+import { CanvasImageEditor } from './image-editor/canvas-image-editor';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -80,6 +82,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** Re-encodes pictures as JPEG. */
   imageCompressor: ImageCompressor;
+  /** Clips pictures and encodes them as JPEG. */
+  imageEditor: ImageEditor;
 }
 
 let installed: Platform | null = null;
@@ -123,6 +127,7 @@ export function browserPlatform(): Platform {
     imagePicker: new PhoneImagePicker(phone),
     filePicker: new PhoneFilePicker(phone),
     imageCompressor: new BrowserImageCompressor(files),
+    imageEditor: new CanvasImageEditor(),
   };
 }
 

@@ -18,6 +18,7 @@ import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
 import { PhoneImagePicker } from './image-picker/phone-image-picker';
 import { PhoneFilePicker } from './file-picker/phone-file-picker';
 import { ScriptedImageCompressor } from './image-compression/scripted-image-compressor';
+import { ScriptedImageEditor } from './image-editor/scripted-image-editor';
 
 export interface TestPlatform {
   platform: Platform;
@@ -38,6 +39,8 @@ export interface TestPlatform {
   launcher: WebUrlLauncher;
   /** The JPEG re-encoder: a picture's own bytes, or what the test scripts (unless overridden). */
   compressor: ScriptedImageCompressor;
+  /** The clip-and-encode editor: a picture's own bytes, or what the test scripts (unless overridden). */
+  imageEditor: ScriptedImageEditor;
 }
 
 /** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
@@ -67,6 +70,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
   const wakeLock = new WebWakeLock(null, null);
   const launcher = new WebUrlLauncher([phoneWeChatApp(phone, clipboard)]);
   const compressor = new ScriptedImageCompressor(files);
+  const imageEditor = new ScriptedImageEditor();
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -85,8 +89,9 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
     imagePicker: new PhoneImagePicker(phone),
     filePicker: new PhoneFilePicker(phone),
     imageCompressor: compressor,
+    imageEditor,
     ...overrides,
   });
   const goOnline = () => void network.dispatchEvent(new Event('online'));
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock, launcher, compressor };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock, launcher, compressor, imageEditor };
 }

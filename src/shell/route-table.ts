@@ -59,7 +59,7 @@ const TABLE: Table = {
   '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue'), args: none },
   '/setPage': { title: '设置', args: none },
   '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue'), args: none },
-  '/headImagePage': { title: '修改头像', args: none },
+  '/headImagePage': { title: '修改头像', load: () => import('@/profile/HeadImagePage.vue'), args: none },
   '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' }, args: none },
   '/policyPage': { title: '隐私政策', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'policy' }, args: none },
   '/setPasswordPage': { title: '设置密码', load: () => import('@/auth/SetPasswordPage.vue'), args: none },

@@ -35,6 +35,12 @@ export const SAMPLE_NUMBERS_SHEET_NAME = '示例号码表.xlsx';
 /** The drawn photo of a handwritten-style list of numbers (a picture of the app's build). */
 export const NUMBERS_PHOTO_ADDRESS = 'demo/numbers_photo.jpg';
 
+/** The album's pictures for a new avatar (pictures of the app's build). */
+export const AVATAR_PHOTOS: readonly PickerFixture[] = [
+  { name: 'avatar_lake.jpg', label: '湖边留影', address: 'demo/avatar_lake.jpg' },
+  { name: 'avatar_office.jpg', label: '工作照', address: 'demo/avatar_office.jpg' },
+];
+
 /** The app's cache folder, where the pickers put their copies. */
 export const APP_CACHE_FOLDER = '/data/user/0/com.tilo.seat/cache';
 
@@ -45,7 +51,7 @@ export function pickerFixtures(kind: PickerKind): PickerFixture[] {
     case 'camera':
       return [{ ...photo, label: '拍摄号码清单' }];
     case 'gallery':
-      return [photo];
+      return [photo, ...AVATAR_PHOTOS];
     case 'files':
       return [{ name: SAMPLE_NUMBERS_SHEET_NAME, label: SAMPLE_NUMBERS_SHEET_NAME, address: SAMPLE_NUMBERS_SHEET_ADDRESS }];
   }
