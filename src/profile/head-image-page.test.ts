@@ -99,7 +99,7 @@ describe('saving the cropped avatar', () => {
   });
 
   it('a screen closed before the upload answered posts nothing', async () => {
-    const s = scene();
+    
     const { c, page } = openController(frame(0, 0, 800, 600));
     await c.saveCroppedAvatar(page);
     registry.delete(HeadImageController, undefined, c);
