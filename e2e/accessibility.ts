@@ -169,6 +169,39 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'package details: the selected tab in 0xFF4974FF, the others in 0xFF81838F',
   },
   {
+    selector: '[data-test="reminder-card"] :is([data-test="reminder-status"], .pill)',
+    colours: [
+      ['#409eff', '#ecf5ff'],
+      ['#67c23a', '#f0f9eb'],
+      ['#f56c6c', '#fef0f0'],
+      ['#409eff', '#ffffff'],
+      ['#67c23a', '#ffffff'],
+      ['#787878', '#ffffff'],
+      ['#f56c6c', '#ffffff'],
+    ],
+    reason: 'to-do list: the status tags 已办, 待办, 已过期 in their colours on their tints, the outlined 已办/待办, 编辑 and 删除',
+  },
+  {
+    selector: '[data-test="reminder-add"]',
+    colours: [['#ffffff', '#2196f3']],
+    reason: 'to-do list: "新增待办事项" white on the filled buttons\' blue 0xff2196f3',
+  },
+  {
+    selector: ':is([data-test="form-submit"], [data-test="avatar-save"], [data-test="feedback-history"])',
+    colours: [['#ffffff', '#0086fd']],
+    reason: 'reminder, feedback and avatar pages: "保存", "完成" and "反馈记录" white on the page bars\' blue 0xff0086fd',
+  },
+  {
+    selector: '[data-test="feedback-delete"]',
+    colours: [['#ffffff', '#f56c6c']],
+    reason: 'feedback history: "删除" white on 0xFFF56C6C',
+  },
+  {
+    selector: '.paged-list .van-list__finished-text',
+    colours: [['#969799', '#f6f6f6']],
+    reason: 'paged lists: the footer "没有更多了" in the list footer\'s grey on the pages\' 0xFFF6F6F6',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',

@@ -151,6 +151,8 @@ export function register(ctx: DemoContext): void {
 
   ctx.router.op(FILE_ADDRESS, ({ fields, store, seat }) => {
     const key = text(fields, 'key');
+    // no key (a seat without an avatar): no file, no address
+    if (key === '') return ok({ file_url: '' } satisfies FileAddressReply);
     const row = findStoredFile(store, seat.enterpriseId, key);
     if (!row || !reaches(store, seat, row)) return refuse('文件不存在');
     return ok({ file_url: addressOf(key) } satisfies FileAddressReply);

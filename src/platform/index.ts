@@ -16,6 +16,10 @@ import type { OverlayWindow } from './overlay/types';
 import type { ScreenWakeLock } from './wake-lock/types';
 import type { SmsSender } from './sms/types';
 import type { WeChatSdk } from './wechat/types';
+import type { ImagePicker } from './image-picker/types';
+import type { FilePicker } from './file-picker/types';
+import type { ImageCompressor } from './image-compression/types';
+import type { ImageEditor } from './image-editor/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -35,6 +39,10 @@ import { FrameOverlay } from './overlay/frame-overlay';
 import { WebWakeLock } from './wake-lock/web-wake-lock';
 import { SimulatedSmsSender } from './sms/simulated-sms';
 import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
+import { PhoneImagePicker } from './image-picker/phone-image-picker';
+import { PhoneFilePicker } from './file-picker/phone-file-picker';
+import { BrowserImageCompressor } from './image-compression/browser-image-compressor';
+import { CanvasImageEditor } from './image-editor/canvas-image-editor';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -68,6 +76,14 @@ export interface Platform {
   sms: SmsSender;
   /** Registers the app with WeChat and shares to it. */
   wechat: WeChatSdk;
+  /** One picture from the camera or the albums (one picker for the whole app). */
+  imagePicker: ImagePicker;
+  /** One file of the phone, by extension. */
+  filePicker: FilePicker;
+  /** Re-encodes pictures as JPEG. */
+  imageCompressor: ImageCompressor;
+  /** Clips pictures and encodes them as JPEG. */
+  imageEditor: ImageEditor;
 }
 
 let installed: Platform | null = null;
@@ -108,6 +124,10 @@ export function browserPlatform(): Platform {
     wakeLock: new WebWakeLock(),
     sms: new SimulatedSmsSender(phone),
     wechat: new PhoneWeChat(phone),
+    imagePicker: new PhoneImagePicker(phone),
+    filePicker: new PhoneFilePicker(phone),
+    imageCompressor: new BrowserImageCompressor(files),
+    imageEditor: new CanvasImageEditor(),
   };
 }
 

@@ -15,6 +15,10 @@ import { WebWakeLock } from './wake-lock/web-wake-lock';
 import { WebUrlLauncher } from './launcher/web-launcher';
 import { SimulatedSmsSender } from './sms/simulated-sms';
 import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
+import { PhoneImagePicker } from './image-picker/phone-image-picker';
+import { PhoneFilePicker } from './file-picker/phone-file-picker';
+import { ScriptedImageCompressor } from './image-compression/scripted-image-compressor';
+import { ScriptedImageEditor } from './image-editor/scripted-image-editor';
 
 export interface TestPlatform {
   platform: Platform;
@@ -33,6 +37,10 @@ export interface TestPlatform {
   wakeLock: WebWakeLock;
   /** The link launcher, with the phone's WeChat for `weixin://` (unless `launcher` was overridden). */
   launcher: WebUrlLauncher;
+  /** The JPEG re-encoder: a picture's own bytes, or what the test scripts (unless overridden). */
+  compressor: ScriptedImageCompressor;
+  /** The clip-and-encode editor: a picture's own bytes, or what the test scripts (unless overridden). */
+  imageEditor: ScriptedImageEditor;
 }
 
 /** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
@@ -46,7 +54,8 @@ export interface KeptPhone {
  * only the phone covers, a simulated phone in its default state with its own file store (or, with
  * `kept`, the phone as an earlier engine left it), sockets that reach no network (the test plays
  * their server), an overlay plug-in that records and a wake lock without a system lock behind it;
- * the phone's outbox sends the texts, its WeChat takes the shares and `weixin://`.
+ * the phone's outbox sends the texts, its WeChat takes the shares and `weixin://`, its camera, album
+ * and file screen are the pickers; pictures are "re-encoded" by the scripted compressor.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: KeptPhone): TestPlatform {
   resetPlatformForTests();
@@ -60,6 +69,8 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
   const overlay = new RecordingOverlay();
   const wakeLock = new WebWakeLock(null, null);
   const launcher = new WebUrlLauncher([phoneWeChatApp(phone, clipboard)]);
+  const compressor = new ScriptedImageCompressor(files);
+  const imageEditor = new ScriptedImageEditor();
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -75,8 +86,12 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
     launcher,
     sms: new SimulatedSmsSender(phone),
     wechat: new PhoneWeChat(phone),
+    imagePicker: new PhoneImagePicker(phone),
+    filePicker: new PhoneFilePicker(phone),
+    imageCompressor: compressor,
+    imageEditor,
     ...overrides,
   });
   const goOnline = () => void network.dispatchEvent(new Event('online'));
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock, launcher };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock, launcher, compressor, imageEditor };
 }

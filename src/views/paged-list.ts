@@ -122,10 +122,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     try {
       reply = await this.load({ ...this.request });
     } catch {
-      if (round !== this.round) return;
-      this.endFirstPage();
-      this.state.finished = true;
-      this.state.lastLoadOk = false;
+      if (round === this.round) this.endRefreshNoMore();
       return;
     }
     if (round !== this.round) return;
@@ -196,6 +193,18 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   onListLoadMore(): Promise<void> {
     if (this.logActions) printLog('上拉加载更多');
     return this.loadNextPage();
+  }
+
+  /** Takes the shown row `row` (the same object) out of the list. */
+  removeRow(row: Row): void {
+    if (this.rows.value.includes(row)) this.rows.value = this.rows.value.filter((r) => r !== row);
+  }
+
+  /** A first page that failed: the refresh ends and no further page is offered; the rows stay. */
+  endRefreshNoMore(): void {
+    this.endFirstPage();
+    this.state.finished = true;
+    this.state.lastLoadOk = false;
   }
 
   private notShownYet(rows: Row[]): Row[] {

@@ -23,11 +23,13 @@ import {
   type WeChatShareOutcome,
 } from './simulated-phone-state';
 import type { NativeEventSink, NativeHost, NativeMap, NativeValue } from './types';
+import { fetchFixture, pickedCopyPath, pickerFixtures, pickerShows, type PickerChoice, type PickerFixture, type PickerKind, type PickerScreen } from './phone-pickers';
 
 export * from './simulated-phone-state';
+export * from './phone-pickers';
 
 /** What is in front on the phone's screen. */
-export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'overlaySettings' | 'wechat' | 'exited';
+export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'overlaySettings' | 'wechat' | 'picker' | 'exited';
 
 /** What the phone's WeChat shows: its chats (with what the clipboard holds), or a share of the app. */
 export type WeChatScreen = { mode: 'chats'; clipboard: string | null } | { mode: 'share'; card: WeChatShareCard };
@@ -78,6 +80,8 @@ export interface PhoneLive {
   wechat: WeChatScreen | null;
   /** The WeChat app id the app registered in this run; "" none. */
   wechatAppId: string;
+  /** The camera, the album or the file screen while it is in front. */
+  picker: PickerScreen | null;
 }
 
 /** How a method answers instead of its normal answer (test faults): null, a given value, or a failure. */
@@ -105,6 +109,8 @@ export interface SimulatedPhoneOptions {
   files?: FileStore;
   /** Where the phone keeps its settings, SIM cards and call log across reloads (none: memory). */
   storage?: KeyValueStorage | null;
+  /** Fetches the bytes of the pickers' ready files (default: from the app's origin). */
+  loadFixture?: (address: string) => Promise<Blob>;
 }
 
 /** The phone's folder of call recordings. */
@@ -194,11 +200,14 @@ export class SimulatedPhone implements NativeHost {
   private ending = false;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private shareAnswer: ((send: boolean) => void) | null = null;
+  private pickerAnswer: ((path: string | null) => void) | null = null;
+  private readonly loadFixture: (address: string) => Promise<Blob>;
 
   constructor(options: SimulatedPhoneOptions = {}) {
     this.lifecycle = options.lifecycle ?? null;
     this.storage = options.storage ?? null;
     this.files = options.files ?? new PhoneFileStore();
+    this.loadFixture = options.loadFixture ?? fetchFixture;
     this.s = reactive(loadPhoneSettings(this.storage)) as PhoneSettings;
     this.l = reactive<PhoneLive>({
       front: 'app',
@@ -209,6 +218,7 @@ export class SimulatedPhone implements NativeHost {
       notice: null,
       wechat: null,
       wechatAppId: '',
+      picker: null,
     });
     this.settings = readonly(this.s) as DeepReadonly<PhoneSettings>;
     this.live = readonly(this.l) as DeepReadonly<PhoneLive>;
@@ -865,6 +875,59 @@ export class SimulatedPhone implements NativeHost {
     this.s.wechatShares.push({ ...card, at: Date.now(), outcome });
     if (this.s.wechatShares.length > 50) this.s.wechatShares.shift();
     this.save();
+  }
+
+  // ---- camera, album and files ------------------------------------------------------------------
+
+  /**
+   * The app opens the camera, the album or the file screen (files with one of `extensions`, any
+   * file when none is named); resolves with the path of the picked file's copy in the app's cache,
+   * or null when the agent cancelled. A picker still open is cancelled for the new one.
+   */
+  openPicker(kind: PickerKind, extensions: readonly string[] = []): Promise<string | null> {
+    this.pickerAnswer?.(null);
+    const wanted = extensions.map((e) => e.replace(/^\./, '').toLowerCase()).filter((e) => e !== '');
+    const names: Record<PickerKind, string> = { camera: 'openCamera', gallery: 'openGallery', files: 'pickFile' };
+    this.side(names[kind], wanted.length ? wanted.join(', ') : '任意文件');
+    this.l.picker = { kind, extensions: wanted, fixtures: pickerFixtures(kind).filter((f) => pickerShows(wanted, f.name)) };
+    this.setFront('picker');
+    return new Promise((resolve) => {
+      this.pickerAnswer = (path) => {
+        this.pickerAnswer = null;
+        this.l.picker = null;
+        if (this.l.front === 'picker') this.setFront('app');
+        resolve(path);
+      };
+    });
+  }
+
+  /**
+   * The agent picks on the picker in front: one of its ready files by index, a file of their own,
+   * or nothing (null: cancel). The app gets the copy's path (null when cancelled, or when the file
+   * could not be had: then this rejects too). Resolves with the path; null when no picker is open.
+   */
+  async answerPicker(choice: PickerChoice): Promise<string | null> {
+    const screen = this.l.picker;
+    const answer = this.pickerAnswer;
+    if (!screen || !answer) return null;
+    this.pickerAnswer = null;
+    let path: string | null = null;
+    try {
+      if (choice !== null) {
+        const file = typeof choice === 'number' ? await this.fixtureFile(screen.fixtures[choice]) : choice;
+        const target = pickedCopyPath(screen.kind, file.name, Date.now());
+        await this.files.write(target, file.data);
+        path = target;
+      }
+    } finally {
+      answer(path);
+    }
+    return path;
+  }
+
+  private async fixtureFile(fixture: PickerFixture | undefined): Promise<{ name: string; data: Blob }> {
+    if (!fixture) throw new Error('no such file on the picker');
+    return { name: fixture.name, data: await this.loadFixture(fixture.address) };
   }
 
   // ---- bookkeeping ------------------------------------------------------------------------------
