@@ -206,6 +206,21 @@ const SEEDED: ReadonlyArray<SeededTask> = [
   },
 ];
 
+/** A number to add to a task: the number and the contact's name, company and remarks. */
+export interface NewTaskNumber {
+  called: string;
+  username: string;
+  company: string;
+  remarks: string;
+}
+
+/** Adds numbers to a task's pool (none of them handed out yet). */
+export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: readonly NewTaskNumber[]): void {
+  for (const n of numbers) {
+    taskNumbers(store).push({ id: store.nextId(NUMBERS, FIRST_NUMBER_ID), task_id: task.id, ...n, state: 'pool', handedOrder: 0, dialedAt: 0 });
+  }
+}
+
 /** Adds a task of the seat with its numbers (dialled already when they have an outcome). */
 export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'>, seeded: Omit<SeededTask, 'seat_id'>, now = nowSeconds()): DemoTask {
   const create = now - seeded.ageDays * 24 * 3600;
