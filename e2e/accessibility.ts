@@ -168,6 +168,14 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'task dialing: "启动任务" white on the filled buttons\' blue 0xff2196f3',
   },
   {
+    selector: '[data-test="history-tag"]:is(.admin, .seat)',
+    colours: [
+      ['#409eff', '#ffffff'],
+      ['#67c23a', '#ffffff'],
+    ],
+    reason: 'customer histories: who acted, 管理端 in blue 0xFF409EFF and 话务员 in green 0xFF67C23A',
+  },
+  {
     selector: '[data-test="guide-tutorials"] a',
     colours: [['#55aaff', '#ffffff']],
     reason: 'basic settings: the tutorial links in 0xFF55AAFF',
