@@ -10,6 +10,31 @@ import { expect } from './support';
  */
 export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: ReadonlyArray<readonly [string, string]>; reason: string }> = [
   {
+    selector: ':is([data-test="create-task-sheet"] .tip, [data-test="import-numbers-page"] .tip)',
+    colours: [['#f56c6c', '#ffffff']],
+    reason: 'spreadsheet import: the notice of the 50,000-row limit in red 0xFFF56C6C',
+  },
+  {
+    selector:
+      ':is([data-test="sheet-confirm"], [data-test="import-pick-file"], [data-test="import-share-template"], [data-test="import-target-confirm"], [data-test="recognition-save"])',
+    colours: [
+      ['#ffffff', '#0080fd'],
+      ['#0080fd', '#ffffff'],
+      ['#ffffff', '#0086fd'],
+    ],
+    reason: 'spreadsheet import and recognition: the blue 0xFF0080FD buttons (0xFF0086FD on the recognition page) and the text button 分享模版到微信',
+  },
+  {
+    selector: '[data-test="number-recognition-page"] .empty-data-view',
+    colours: [['#787878', '#f4f4f4']],
+    reason: 'number recognition: the empty list\'s hint in the empty views\' grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="sheet-back"]',
+    colours: [['#787878', '#ffffff']],
+    reason: 'create-personal-task sheet: "返回上一步" in grey 0xFF787878',
+  },
+  {
     selector: '.page-app-bar .title',
     colours: [
       ['#ffffff', '#0086fd'],

@@ -25,9 +25,12 @@ test('a reminder for a colleague: created, edited, marked done and to do again, 
   await form(page).locator('[data-test="reminder-time"]').click();
   const sheet = page.locator('[data-test="date-time-picker-sheet"]');
   await expect(sheet).toBeVisible();
+  // a year ahead: the picker starts at this very minute, which is already past once saved
+  const nextYear = String((await page.evaluate(() => new Date().getFullYear())) + 1);
+  await sheet.locator('.van-picker-column').nth(0).getByText(nextYear, { exact: true }).click();
   await sheet.locator('[data-test="picker-confirm"]').click();
   await expect(sheet).toHaveCount(0);
-  await expect(form(page).locator('[data-test="reminder-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(form(page).locator('[data-test="reminder-time"]')).toHaveText(new RegExp(`^${nextYear}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
   await form(page).locator('[data-test="option-row"]').click();
   await page.locator('[data-test="option-cell"]', { hasText: '周婷-客服组' }).click();
   await expect(form(page).locator('[data-test="reminder-colleague-picker"]')).toHaveText('周婷-客服组');

@@ -255,6 +255,30 @@ const SEEDED: ReadonlyArray<SeededTask> = [
   },
 ];
 
+/** A number to add to a task: the number and the contact's name, company and remarks. */
+export interface NewTaskNumber {
+  called: string;
+  username: string;
+  company: string;
+  remarks: string;
+}
+
+/** Adds numbers to a task's pool (none of them handed out yet). */
+export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: readonly NewTaskNumber[]): void {
+  for (const n of numbers) {
+    taskNumbers(store).push({
+      id: store.nextId(NUMBERS, FIRST_NUMBER_ID),
+      task_id: task.id,
+      // a personal task's numbers are its seat's; an enterprise task's wait to be claimed
+      seat_id: task.kind === 'personal' ? task.seat_id : 0,
+      ...n,
+      state: 'pool',
+      handedOrder: 0,
+      dialedAt: 0,
+    });
+  }
+}
+
 /** Adds a personal task of the seat with its numbers (dialled already when they have an outcome). */
 export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'>, seeded: Omit<SeededTask, 'seat_id'>, now = nowSeconds()): DemoTask {
   return insertTask(store, { enterpriseId: seat.enterpriseId, kind: 'personal', seat_id: seat.id, seat_ids: [seat.id], allocation_type: 0, remarks: '' }, seeded, now);

@@ -16,3 +16,4 @@ export * from './select';
 export * from './task';
 export * from './schedule';
 export * from './feedback';
+export * from './task-import';
