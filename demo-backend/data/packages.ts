@@ -119,10 +119,11 @@ export function simPackageOf(phone: string, now = new Date()): DemoSimPackage {
   };
 }
 
+/** Charge types by code, as the profile's card names them: 1 按量计费, 2 企业共享, 3 座席套餐. */
 const CALLBACK_PLANS = [
-  { name: '回拨包月套餐500分钟', charge: '包月', minutes: 500 },
-  { name: '回拨计时套餐', charge: '按分钟计费', minutes: 0 },
-  { name: '回拨企业套餐2000分钟', charge: '包月', minutes: 2000 },
+  { name: '回拨座席套餐500分钟', charge: '3', minutes: 500 },
+  { name: '回拨按量计费', charge: '1', minutes: 0 },
+  { name: '回拨企业共享2000分钟', charge: '2', minutes: 2000 },
 ] as const;
 
 /** The callback package of a caller number. */

@@ -28,7 +28,7 @@ describe('the packages of the caller numbers', () => {
       expect(p.voice_count_used as number).toBeLessThanOrEqual(p.voice_count as number);
     }
     const callback = (await demo.post(CALLBACK_PACKAGE.path, { caller: BOUND })).data;
-    expect(callback).toMatchObject({ balance: expect.stringMatching(/^\d+\.\d\d$/), package_name: expect.any(String), term_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(callback).toMatchObject({ balance: expect.stringMatching(/^\d+\.\d\d$/), package_name: expect.any(String), charge_type: expect.stringMatching(/^[123]$/), term_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
   });
 
   it('a colleague\'s caller number is not the seat\'s', async () => {
