@@ -219,7 +219,13 @@ export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'
     day: dayOf(create),
   };
   tasksTable(store).push(task);
-  for (const n of seeded.numbers) {
+  addTaskNumbers(store, task, seeded.numbers);
+  return task;
+}
+
+/** Puts numbers at the end of the task's pool (dialled already when they have an outcome). */
+export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: SeededTask['numbers']): void {
+  for (const n of numbers) {
     taskNumbers(store).push({
       id: store.nextId(NUMBERS, FIRST_NUMBER_ID),
       task_id: task.id,
@@ -229,11 +235,20 @@ export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'
       remarks: n.remarks ?? '',
       state: n.seeded ? 'dialed' : 'pool',
       handedOrder: 0,
-      dialedAt: n.seeded ? (create + 3600) * 1000 : 0,
+      dialedAt: n.seeded ? (task.create_time + 3600) * 1000 : 0,
       ...(n.seeded ? { seeded: n.seeded } : {}),
     });
   }
-  return task;
+}
+
+/** Takes the number with this id out of the task; false when the task has no such number. */
+export function removeTaskNumber(store: DemoStore, task: DemoTask, id: string): boolean {
+  if (!/^\d+$/.test(id)) return false;
+  const all = taskNumbers(store);
+  const i = all.findIndex((n) => n.id === Number(id) && n.task_id === task.id);
+  if (i < 0) return false;
+  all.splice(i, 1);
+  return true;
 }
 
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦许何吕施张孔曹严华金魏陶姜';

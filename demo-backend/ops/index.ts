@@ -17,12 +17,13 @@ import { register as records } from './records';
 import { register as link } from './link';
 import { register as pcClient } from './pc-client';
 import { register as tasks } from './tasks';
+import { register as tasksNumbers } from './tasks-numbers';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks, tasksNumbers];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

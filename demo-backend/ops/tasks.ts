@@ -81,6 +81,18 @@ function outcomes(store: DemoStore, task: DemoTask): Map<number, NumberOutcome> 
   return result;
 }
 
+/** What a number of a task came to: 1 not called, 4 connected, 5 called and not connected. */
+export type CallKind = 1 | 4 | 5;
+
+/** The task's numbers, in the task's order, each with what it came to (the kinds the call-status counts count). */
+export function numbersByKind(store: DemoStore, task: DemoTask): Array<{ number: DemoTaskNumber; kind: CallKind }> {
+  const done = outcomes(store, task);
+  return numbersOfTask(store, task).map((number) => ({
+    number,
+    kind: number.state !== 'dialed' ? 1 : done.get(number.id)?.connected ? 4 : 5,
+  }));
+}
+
 /** A share in percent with two decimals ("0.00" when there is nothing to share). */
 const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
 
@@ -130,10 +142,10 @@ function pageOf(fields: Record<string, unknown>): { page: number; size: number }
 const pageRows = <T>(rows: T[], paging: { page: number; size: number }): T[] => rows.slice((paging.page - 1) * paging.size, paging.page * paging.size);
 
 /** The seat's task the fields name, or the refusal. */
-function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
+export function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
   return findOwnTask(store, seat, text(fields, 'task_id')) ?? refuse('任务不存在');
 }
-const refused = (v: DemoTask | Envelope): v is Envelope => 'code' in v;
+export const refused = (v: DemoTask | Envelope): v is Envelope => 'code' in v;
 
 export function register(ctx: DemoContext): void {
   seedTasks(ctx.store);
@@ -199,8 +211,9 @@ export function register(ctx: DemoContext): void {
   ctx.router.op(CALL_STATUS_COUNT, ({ fields, store, seat }) => {
     const task = ownTask(store, seat, fields);
     if (refused(task)) return task;
-    const f = figures(store, task);
-    return ok({ count1: f.surplus_num, count4: f.connect_num, count5: f.call_num - f.connect_num });
+    const kinds = numbersByKind(store, task);
+    const count = (kind: CallKind) => kinds.filter((n) => n.kind === kind).length;
+    return ok({ count1: count(1), count4: count(4), count5: count(5) });
   });
 
   /** A page of the task's numbers, in the task's order. */

@@ -1,10 +1,11 @@
 import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
-import { operation } from './operation';
+import { operation, replyNotRead } from './operation';
 
 /*
  * The operations of the seat's personal call tasks: the list of its tasks by status, one task's
  * view with the numbers the seat holds, the supply of further numbers, the call-status counts of a
- * task and the numbers of a task.
+ * task, the numbers of a task, adding numbers to it and deleting them, and a new task built from a
+ * completed one.
  */
 
 /** Task status, sent as text: "1" being created, "2" in progress, "5" paused, "3" completed. */
@@ -156,3 +157,54 @@ export const TASK_PHONE_LIST = operation<TaskPhoneListFields, TaskPhoneListReply
       company: textField(row, 'company'),
     })) ?? null,
 }));
+
+/** One number collected on the phone for a personal task: texts only. */
+export interface TaskNumberEntryFields {
+  phone: string;
+  username: string;
+  company: string;
+  /** Left out by the batch and photo entries of a task's numbers page. */
+  remarks?: string;
+}
+
+/**
+ * What an operation that takes numbers made of them: `success_count` and `error_count` as the reply
+ * gives them (the result toast compares `error_count` with the integer 0 and shows both as sent).
+ */
+export interface NumberCountsReply {
+  success_count: unknown;
+  error_count: unknown;
+}
+
+const readNumberCounts = (data: unknown): NumberCountsReply => ({
+  success_count: fieldsOf(data).success_count,
+  error_count: fieldsOf(data).error_count,
+});
+
+export interface AddSeatPhoneFields {
+  task_id: string;
+  phone: TaskNumberEntryFields[];
+}
+
+/** Adds numbers to a task being created or paused; each number valid and new to the task counts as a success. */
+export const ADD_SEAT_PHONE = operation<AddSeatPhoneFields, NumberCountsReply>('/seat/task/addseatphone', readNumberCounts);
+
+export interface DelSeatPhoneFields {
+  task_id: string;
+  /** The ids of the numbers to delete, as texts. */
+  phone_ids: string[];
+}
+
+/** Deletes numbers of a task being created; an id that is not one of the task's numbers counts as an error. */
+export const DEL_SEAT_PHONE = operation<DelSeatPhoneFields, NumberCountsReply>('/seat/task/delseatphone', readNumberCounts);
+
+export interface CreateSeatTaskFields {
+  /** The completed task whose numbers the new task takes. */
+  task_id: string;
+  title: string;
+  /** The kinds of numbers taken, in the order chosen: 1 not called, 4 connected, 5 not connected. */
+  status_ids: number[];
+}
+
+/** Builds a new task being created from the numbers of a completed task of the chosen kinds. */
+export const CREATE_SEAT_TASK = operation<CreateSeatTaskFields, void>('/seat/task/createseattask', replyNotRead);
