@@ -34,7 +34,7 @@ const TABLE: Table = {
   '/imageDiscernPage': { title: '图片识别号码', args: none },
   '/redactNumberPage': { title: '编辑号码', args: { mode: '', taskId: '', title: '' } },
   '/importTaskPage': { title: '导入号码', args: { filePath: '' } },
-  '/rebootTaskPage': { title: '重启任务', args: { taskId: '' } },
+  '/rebootTaskPage': { title: '重建任务', load: () => import('@/tasks/new-task/RebuildTaskPage.vue'), args: { taskId: '' } },
   '/individualDetailsPage': {
     title: '个人任务拨号',
     load: () => import('@/tasks/dialing/PersonalTaskDialPage.vue'),
