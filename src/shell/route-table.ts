@@ -40,7 +40,7 @@ const TABLE: Table = {
     load: () => import('@/tasks/dialing/PersonalTaskDialPage.vue'),
     args: { taskId: '', title: '' },
   },
-  '/batchNumberPage': { title: '批量添加号码', args: none },
+  '/batchNumberPage': { title: '批量添加号码', load: () => import('@/tasks/new-task/BatchNumberPage.vue'), args: none },
   '/remindPage': { title: '待办提醒', args: none },
   '/remindAddPage': { title: '创建提醒', args: none },
   '/todayClientPage': { title: '今日新增客户', load: () => import('@/customers/TodayCustomersPage.vue'), args: none },
