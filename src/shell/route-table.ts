@@ -32,7 +32,11 @@ const TABLE: Table = {
   '/individualTaskPage': { title: '个人任务', args: none },
   '/addNumberPage': { title: '任务号码', args: none },
   '/imageDiscernPage': { title: '图片识别号码', args: none },
-  '/redactNumberPage': { title: '编辑号码', args: { mode: '', taskId: '', title: '' } },
+  '/redactNumberPage': {
+    title: '编辑号码',
+    load: () => import('@/tasks/new-task/TaskNumbersPage.vue'),
+    args: { mode: '', taskId: '', title: '' },
+  },
   '/importTaskPage': { title: '导入号码', args: { filePath: '' } },
   '/rebootTaskPage': { title: '重建任务', load: () => import('@/tasks/new-task/RebuildTaskPage.vue'), args: { taskId: '' } },
   '/individualDetailsPage': {

@@ -38,6 +38,12 @@ export interface PagedListOptions<Row = Record<string, unknown>, Reply = unknown
    * between two pages (a customer followed up meanwhile) is shown once.
    */
   rowId?: (row: Row) => unknown;
+  /**
+   * Whether a row of a page is shown; rows it refuses are left out of every page (a number deleted
+   * on the page stays away when the page is loaded again). Whether a page was the last one is
+   * decided by the rows the page brought.
+   */
+  shownRow?: (row: Row) => boolean;
 }
 
 /** The footer states the list shows. */
@@ -85,6 +91,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   private readonly onFirstPage?: (reply: Reply) => void;
   private readonly keepRowsWithoutList: boolean;
   private readonly rowId?: (row: Row) => unknown;
+  private readonly shownRow?: (row: Row) => boolean;
   /** Counts first-page loads: a reply of an older round is dropped. */
   private round = 0;
 
@@ -96,6 +103,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     this.onFirstPage = options.onFirstPage;
     this.keepRowsWithoutList = options.keepRowsWithoutList ?? false;
     this.rowId = options.rowId;
+    this.shownRow = options.shownRow;
   }
 
   get page(): number {
@@ -129,7 +137,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
       return;
     }
     const rows = listed ?? [];
-    this.rows.value = rows;
+    this.rows.value = this.shown(rows);
     this.endFirstPage();
     this.state.finished = rows.length < this.pageSize;
     this.state.lastLoadOk = rows.length > 0;
@@ -161,7 +169,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     if (round !== this.round) return;
     this.request.p = next;
     const rows = rowsOfReply<Row>(reply);
-    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...this.notShownYet(rows)];
+    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...this.notShownYet(this.shown(rows))];
     this.state.loading = false;
     this.state.finished = !rows || rows.length < this.pageSize;
     this.state.lastLoadOk = !!rows && rows.length > 0;
@@ -187,6 +195,11 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   onListLoadMore(): Promise<void> {
     if (this.logActions) printLog('上拉加载更多');
     return this.loadNextPage();
+  }
+
+  private shown(rows: Row[]): Row[] {
+    const shownRow = this.shownRow;
+    return shownRow ? rows.filter((r) => shownRow(r)) : rows;
   }
 
   private notShownYet(rows: Row[]): Row[] {
