@@ -206,6 +206,21 @@ const SEEDED: ReadonlyArray<SeededTask> = [
   },
 ];
 
+/** A number to add to a task: the number and the contact's name, company and remarks. */
+export interface NewTaskNumber {
+  called: string;
+  username: string;
+  company: string;
+  remarks: string;
+}
+
+/** Adds numbers to a task's pool (none of them handed out yet). */
+export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: readonly NewTaskNumber[]): void {
+  for (const n of numbers) {
+    taskNumbers(store).push({ id: store.nextId(NUMBERS, FIRST_NUMBER_ID), task_id: task.id, ...n, state: 'pool', handedOrder: 0, dialedAt: 0 });
+  }
+}
+
 /** Adds a task of the seat with its numbers (dialled already when they have an outcome). */
 export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'>, seeded: Omit<SeededTask, 'seat_id'>, now = nowSeconds()): DemoTask {
   const create = now - seeded.ageDays * 24 * 3600;
@@ -219,13 +234,7 @@ export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'
     day: dayOf(create),
   };
   tasksTable(store).push(task);
-  addTaskNumbers(store, task, seeded.numbers);
-  return task;
-}
-
-/** Puts numbers at the end of the task's pool (dialled already when they have an outcome). */
-export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: SeededTask['numbers']): void {
-  for (const n of numbers) {
+  for (const n of seeded.numbers) {
     taskNumbers(store).push({
       id: store.nextId(NUMBERS, FIRST_NUMBER_ID),
       task_id: task.id,
@@ -235,10 +244,11 @@ export function addTaskNumbers(store: DemoStore, task: DemoTask, numbers: Seeded
       remarks: n.remarks ?? '',
       state: n.seeded ? 'dialed' : 'pool',
       handedOrder: 0,
-      dialedAt: n.seeded ? (task.create_time + 3600) * 1000 : 0,
+      dialedAt: n.seeded ? (create + 3600) * 1000 : 0,
       ...(n.seeded ? { seeded: n.seeded } : {}),
     });
   }
+  return task;
 }
 
 /** Takes the number with this id out of the task; false when the task has no such number. */

@@ -3,6 +3,7 @@ import { register as callReport } from './call-report';
 import { register as dial } from './dial';
 import { register as customers } from './customers';
 import { register as customerDetail } from './customer-detail';
+import { register as customerHistory } from './customer-history';
 import { register as logs } from './logs';
 import { register as marking } from './marking';
 import { register as phoneInfo } from './phone-info';
@@ -17,13 +18,15 @@ import { register as records } from './records';
 import { register as link } from './link';
 import { register as pcClient } from './pc-client';
 import { register as tasks } from './tasks';
+import { register as tasksImport } from './tasks-import';
+import { register as numberRecognition } from './number-recognition';
 import { register as tasksNumbers } from './tasks-numbers';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks, tasksNumbers];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, tasksImport, tasksNumbers, (ctx) => numberRecognition(ctx)];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

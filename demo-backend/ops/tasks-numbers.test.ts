@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
 import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE, TASK_LIST, TASK_PHONE_LIST } from '../../src/api';
-import { tasksTable } from '../data/tasks';
+import { numbersOfTask, tasksTable } from '../data/tasks';
 import { MAX_NUMBER_ENTRIES } from './tasks-numbers';
 
 const demo = useDemoBackend({ signIn: true });
@@ -31,7 +31,7 @@ describe('adding numbers to a task', () => {
     expect(await calledOf(taskOf('展会名单整理'))).toEqual(['13770412286', '13959281140', '18650772359']);
   });
 
-  it('takes each valid number new to the task, with or without remarks; counts every other entry as an error', async () => {
+  it('takes each valid number new to the task (blanks and dashes removed), with or without remarks; counts every other entry as an error', async () => {
     const fair = taskOf('展会名单整理');
     const reply = await add(fair, [
       entry('13800000001', { username: '林', company: '林氏', remarks: '展位A3' }),
@@ -42,19 +42,22 @@ describe('adding numbers to a task', () => {
       entry('02158886666'), // the same digits as the fixed-line number above
       entry(''),
       entry('78-9'),
-      entry('138 0000 0003'),
+      entry('138 0000 0003'), // blanks and dashes go
       entry(13800000004),
-      entry('13800000005', { remarks: 5 }),
       '13800000006',
       null,
     ]);
-    expect(reply).toMatchObject({ code: 1, data: { success_count: 3, error_count: 10 } });
+    expect(reply).toMatchObject({ code: 1, data: { success_count: 5, error_count: 7 } });
     const added = (await numbersOf(fair)).slice(3);
     expect(added).toMatchObject([
       { called: '13800000001', username: '林', company: '林氏' },
-      { called: '021-58886666', username: '', company: '' },
+      { called: '02158886666', username: '', company: '' },
       { called: '13800000002' },
+      { called: '13800000003' },
+      { called: '13800000004' },
     ]);
+    const remarks = numbersOfTask(demo.store, tasksTable(demo.store).find((t) => String(t.id) === fair)!).map((n) => n.remarks);
+    expect(remarks.slice(3)).toEqual(['展位A3', '', '', '', '']);
     // a paused task takes numbers too; an empty list adds nothing
     expect(await add(taskOf('二季度意向跟进'), [entry('13800000007')])).toMatchObject({ code: 1, data: { success_count: 1, error_count: 0 } });
     expect(await add(fair, [])).toMatchObject({ code: 1, data: { success_count: 0, error_count: 0 } });

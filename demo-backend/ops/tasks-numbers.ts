@@ -1,6 +1,6 @@
 import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE } from '../../src/api';
 import type { DemoContext } from '../context';
-import { taskNumberJudge } from '../data/task-number-rule';
+import { acceptedNumbers, rowsOfEntries } from '../data/import-numbers';
 import { addTask, addTaskNumbers, numbersOfTask, removeTaskNumber, type DemoTask } from '../data/tasks';
 import type { DemoStore } from '../data/store';
 import { ok, refuse } from '../http/envelope';
@@ -10,8 +10,8 @@ import { numbersByKind, ownTask, refused, type CallKind } from './tasks';
 /*
  * Changing the numbers of the seat's personal tasks: numbers added to a task being created or
  * paused, numbers deleted from a task being created, and a new task built from the numbers of a
- * completed one. Added numbers are judged by the task number rule: each valid number new to the
- * task is taken, every other entry is counted as an error.
+ * completed one. Added numbers are judged as every number that reaches a task: each valid number
+ * new to the task is taken, every other entry is counted as an error.
  */
 
 /** Entries one request may carry. */
@@ -19,38 +19,6 @@ export const MAX_NUMBER_ENTRIES = 50_000;
 /** Characters of a task's title. */
 export const MAX_TITLE_LENGTH = 50;
 const KINDS: readonly CallKind[] = [1, 4, 5];
-
-/** A collected number: `phone`, `username`, `company` and (when present) `remarks`, all texts. */
-interface CollectedNumber {
-  called: string;
-  username: string;
-  company: string;
-  remarks: string;
-}
-
-/** An entry as the app sends it; null when it is no map of texts with a number. */
-function collectedNumber(entry: unknown): CollectedNumber | null {
-  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
-  const e = entry as Record<string, unknown>;
-  const textOf = (key: string, absent: string | null) => (e[key] === undefined ? absent : typeof e[key] === 'string' ? e[key] : null);
-  const called = textOf('phone', null);
-  const username = textOf('username', '');
-  const company = textOf('company', '');
-  const remarks = textOf('remarks', '');
-  if (called === null || username === null || company === null || remarks === null) return null;
-  return { called, username, company, remarks };
-}
-
-/** The entries the rule takes for the task (in the order sent), and how many it did not take. */
-export function judgeEntries(held: Iterable<string>, entries: readonly unknown[]): { taken: CollectedNumber[]; errors: number } {
-  const isNew = taskNumberJudge(held);
-  const taken: CollectedNumber[] = [];
-  for (const entry of entries) {
-    const n = collectedNumber(entry);
-    if (n && isNew(n.called)) taken.push(n);
-  }
-  return { taken, errors: entries.length - taken.length };
-}
 
 /** The list of entries of a field, or the refusal's text. */
 function entriesOf(value: unknown, emptyAllowed: boolean): unknown[] | string {
@@ -70,9 +38,9 @@ export function register(ctx: DemoContext): void {
     if (task.status !== '1' && task.status !== '5') return refuse('当前任务不能添加号码');
     const entries = entriesOf(fields.phone, true);
     if (typeof entries === 'string') return refuse(entries);
-    const { taken, errors } = judgeEntries(numbersIn(store, task), entries);
-    addTaskNumbers(store, task, taken);
-    return ok({ success_count: taken.length, error_count: errors });
+    const { accepted, counts } = acceptedNumbers(rowsOfEntries(entries), numbersIn(store, task));
+    addTaskNumbers(store, task, accepted);
+    return ok(counts);
   });
 
   /** Numbers deleted from a task being created, by their ids; an id the task does not have is an error. */

@@ -14,3 +14,4 @@ export * from './customer';
 export * from './link';
 export * from './select';
 export * from './task';
+export * from './task-import';

@@ -1,5 +1,6 @@
 import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
 import { operation, replyNotRead } from './operation';
+import { CREATE_TASK, type ImportResultReply, type TaskNumberEntry } from './task-import';
 
 /*
  * The operations of the seat's personal call tasks: the list of its tasks by status, one task's
@@ -158,28 +159,8 @@ export const TASK_PHONE_LIST = operation<TaskPhoneListFields, TaskPhoneListReply
     })) ?? null,
 }));
 
-/** One number collected on the phone for a personal task: texts only. */
-export interface TaskNumberEntryFields {
-  phone: string;
-  username: string;
-  company: string;
-  /** Left out by the batch and photo entries of a task's numbers page. */
-  remarks?: string;
-}
-
-/**
- * What an operation that takes numbers made of them: `success_count` and `error_count` as the reply
- * gives them (the result toast compares `error_count` with the integer 0 and shows both as sent).
- */
-export interface NumberCountsReply {
-  success_count: unknown;
-  error_count: unknown;
-}
-
-const readNumberCounts = (data: unknown): NumberCountsReply => ({
-  success_count: fieldsOf(data).success_count,
-  error_count: fieldsOf(data).error_count,
-});
+/** A number collected on a task's numbers page: its batch and photo entries carry no `remarks`. */
+export type TaskNumberEntryFields = Omit<TaskNumberEntry, 'remarks'> & { remarks?: string };
 
 export interface AddSeatPhoneFields {
   task_id: string;
@@ -187,7 +168,7 @@ export interface AddSeatPhoneFields {
 }
 
 /** Adds numbers to a task being created or paused; each number valid and new to the task counts as a success. */
-export const ADD_SEAT_PHONE = operation<AddSeatPhoneFields, NumberCountsReply>('/seat/task/addseatphone', readNumberCounts);
+export const ADD_SEAT_PHONE = operation<AddSeatPhoneFields, ImportResultReply>('/seat/task/addseatphone', CREATE_TASK.read);
 
 export interface DelSeatPhoneFields {
   task_id: string;
@@ -196,7 +177,7 @@ export interface DelSeatPhoneFields {
 }
 
 /** Deletes numbers of a task being created; an id that is not one of the task's numbers counts as an error. */
-export const DEL_SEAT_PHONE = operation<DelSeatPhoneFields, NumberCountsReply>('/seat/task/delseatphone', readNumberCounts);
+export const DEL_SEAT_PHONE = operation<DelSeatPhoneFields, ImportResultReply>('/seat/task/delseatphone', CREATE_TASK.read);
 
 export interface CreateSeatTaskFields {
   /** The completed task whose numbers the new task takes. */

@@ -1,3 +1,9 @@
 export { pressBackToExit } from './back-to-exit';
-export { advanceRecordingGuide, ensureSimInfoPermission, returnToFirstGuideStep } from './permissions';
+export {
+  advanceRecordingGuide,
+  ensureSimInfoPermission,
+  PERMISSION_EXPLANATIONS,
+  requestPermissionsWithExplanation,
+  returnToFirstGuideStep,
+} from './permissions';
 export type { RecordingGuideProgress } from './permissions';

@@ -18,6 +18,9 @@ type Table = { [N in RouteName]: RouteDef<RouteArgs[N]> };
 
 const none = {} as Record<string, never>;
 
+/** The one page of a customer's four history lists; the route's `kind` says which. */
+const historyPage = () => import('@/customers/CustomerHistoryPage.vue');
+
 /** Every named page of the app. */
 const TABLE: Table = {
   '/loginPage': { title: '登录', load: () => import('@/auth/LoginPage.vue'), args: none },
@@ -48,7 +51,7 @@ const TABLE: Table = {
   '/remindPage': { title: '待办提醒', args: none },
   '/remindAddPage': { title: '创建提醒', args: none },
   '/todayClientPage': { title: '今日新增客户', load: () => import('@/customers/TodayCustomersPage.vue'), args: none },
-  '/smsPage': { title: '发送短信', args: { phone: '', customerId: '' } },
+  '/smsPage': { title: '发送短信', load: () => import('@/customers/SendSmsPage.vue'), args: { phone: '', customerId: '' } },
   '/followPage': { title: '添加跟进', load: () => import('@/customers/AddFollowPage.vue'), args: { customerId: '' } },
   '/detailsPage': {
     title: '客户详情',
@@ -71,10 +74,10 @@ const TABLE: Table = {
   '/clearPage': { title: '标记清除', args: none },
   '/addFeedbackPage': { title: '意见反馈', args: none },
   '/feedbackPage': { title: '反馈记录', args: none },
-  '/tradingPage': { title: '成交记录', args: { customerId: '' } },
-  '/infoPage': { title: '信息记录', args: { customerId: '' } },
-  '/recordFollowPage': { title: '跟进记录', args: { customerId: '' } },
-  '/transferPage': { title: '流转记录', args: { customerId: '' } },
+  '/tradingPage': { title: '客户成交记录', load: historyPage, props: { kind: 'deal' }, args: { customerId: '' } },
+  '/infoPage': { title: '客户完善资料记录', load: historyPage, props: { kind: 'info' }, args: { customerId: '' } },
+  '/recordFollowPage': { title: '客户跟进记录', load: historyPage, props: { kind: 'follow' }, args: { customerId: '' } },
+  '/transferPage': { title: '客户转移记录', load: historyPage, props: { kind: 'transfer' }, args: { customerId: '' } },
   '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), args: { title: '', url: '' } },
   '/computerPage': { title: '连接电脑', load: () => import('@/telephony/pc-link/ConnectPcPage.vue'), args: none },
   '/callDataPage': { title: '通话统计', args: none },

@@ -29,6 +29,12 @@ export interface PagedListOptions<Row = Record<string, unknown>, Reply = unknown
    */
   onFirstPage?: (reply: Reply) => void;
   /**
+   * Runs with the request map before each first page is asked for: what the list takes only when
+   * it starts again (a search text typed meanwhile goes with the next first page, never with a
+   * next page).
+   */
+  onFirstPageRequest?: (request: Record<string, unknown>) => void;
+  /**
    * A first page whose reply holds no list keeps the rows shown and leaves loading more open.
    * Without it such a page shows no rows and ends the list.
    */
@@ -89,6 +95,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   private readonly load: PageLoader<Reply>;
   private readonly logActions: boolean;
   private readonly onFirstPage?: (reply: Reply) => void;
+  private readonly onFirstPageRequest?: (request: Record<string, unknown>) => void;
   private readonly keepRowsWithoutList: boolean;
   private readonly rowId?: (row: Row) => unknown;
   private readonly shownRow?: (row: Row) => boolean;
@@ -101,6 +108,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     this.pageSize = options.pageSize ?? 20;
     this.logActions = options.logActions ?? false;
     this.onFirstPage = options.onFirstPage;
+    this.onFirstPageRequest = options.onFirstPageRequest;
     this.keepRowsWithoutList = options.keepRowsWithoutList ?? false;
     this.rowId = options.rowId;
     this.shownRow = options.shownRow;
@@ -114,6 +122,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   async loadFirstPage(): Promise<void> {
     const round = ++this.round;
     this.request.p = 1;
+    this.onFirstPageRequest?.(this.request);
     this.state.firstPending = true;
     this.state.loading = false;
     this.state.error = false;

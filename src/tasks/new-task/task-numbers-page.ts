@@ -1,4 +1,4 @@
-import { ADD_SEAT_PHONE, DEL_SEAT_PHONE, type NumberCountsReply } from '@/api';
+import { ADD_SEAT_PHONE, DEL_SEAT_PHONE, type ImportResultReply } from '@/api';
 import { printLog } from '@/app/log';
 import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
@@ -44,7 +44,7 @@ export function chooseNumbersToAdd(c: TaskNumbersController, context: NavContext
  * page closes with true; a failure keeps the list and the recorded ids.
  */
 export async function submitTaskNumbers(c: TaskNumbersController, context: NavContext | null): Promise<void> {
-  const outcome: ApiOutcome<NumberCountsReply> =
+  const outcome: ApiOutcome<ImportResultReply> =
     c.mode === '1'
       ? await operationOutcome(ADD_SEAT_PHONE, { fields: { task_id: c.taskId, phone: [...c.numbers] }, loadingContext: context })
       : await operationOutcome(DEL_SEAT_PHONE, { fields: { task_id: c.taskId, phone_ids: [...c.removedIds] }, loadingContext: context });
