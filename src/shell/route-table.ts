@@ -33,7 +33,7 @@ const TABLE: Table = {
   '/taskPage': { title: '企业任务', args: none },
   '/taskDetailsPage': { title: '企业任务详情', args: { taskId: '', title: '' } },
   '/individualTaskPage': { title: '个人任务', args: none },
-  '/addNumberPage': { title: '任务号码', args: none },
+  '/addNumberPage': { title: '新建任务', load: () => import('@/tasks/new-task/NewTaskPage.vue'), args: none },
   '/imageDiscernPage': { title: '图片识别号码', args: none },
   '/redactNumberPage': {
     title: '编辑号码',

@@ -14,6 +14,9 @@ export const ADD_NUMBER_CHOICES = [
   { text: '图片识别号码', choice: '3' },
 ] as const;
 
+/** The hint of an empty list of numbers. */
+export const NO_NUMBERS_HINT = '暂无号码\n请点击上方<添加>或<扫描>\n您也可以直接添加<完成>后通过文件导入';
+
 /** The single-number form's four texts. */
 export interface SingleNumberForm {
   phone: string;

@@ -47,7 +47,7 @@ describe('adding numbers (mode "1")', () => {
     expect([host().find('.page-app-bar .title').text(), find('numbers-task-title').text(), find('numbers-count').text()]).toEqual(['添加号码', '展会补录', '本次添加号码 (0)']);
     expect((find('empty-view').element as HTMLElement).textContent).toContain('暂无号码\n请点击上方<添加>或<扫描>\n您也可以直接添加<完成>后通过文件导入');
     expect(posted(TASK_PHONE_LIST.path)).toEqual([]);
-    expect(registry.find(TaskNumbersController)?.mode).toBe('1');
+    expect(registry.find(TaskNumbersController).mode).toBe('1');
   });
 
   it('a batch of three texts, one empty, appends three entries without remarks; they are sent in list order', async () => {
@@ -108,7 +108,7 @@ describe('adding numbers (mode "1")', () => {
     expect(shownRows()).toEqual([['1', '1'], ['2', '3'], ['3', '4'], ['4', '5']]);
     expect(find('numbers-count').text()).toBe('本次添加号码 (4)');
     for (let i = 0; i < 4; i++) await all('row-remove')[0].trigger('click');
-    expect(registry.find(TaskNumbersController)?.removedIds).toEqual([]);
+    expect(registry.find(TaskNumbersController).removedIds).toEqual([]);
     await find('numbers-done').trigger('click');
     expect(await page.result).toBe(true);
     expect(posted(ADD_SEAT_PHONE.path)).toEqual([{ task_id, phone: [] }]);

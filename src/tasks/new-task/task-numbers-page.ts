@@ -13,9 +13,6 @@ import { onAddNumberChoice, showAddNumberChooser } from './number-sheets';
  * mode "2" lists the task's numbers page by page and deletes the ones taken out in one request.
  */
 
-/** The hint of the empty list. */
-export const NO_NUMBERS_HINT = '暂无号码\n请点击上方<添加>或<扫描>\n您也可以直接添加<完成>后通过文件导入';
-
 /** An entry of a batch or photo list on this page: the number alone, no remarks. */
 const listEntry = (phone: string): TaskNumberEntry => ({ phone, username: '', company: '' });
 
