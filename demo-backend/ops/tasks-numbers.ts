@@ -1,7 +1,8 @@
 import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE } from '../../src/api';
 import type { DemoContext } from '../context';
 import { acceptedNumbers, rowsOfEntries } from '../data/import-numbers';
-import { addTask, addTaskNumbers, numbersOfTask, removeTaskNumber, type DemoTask } from '../data/tasks';
+import { DEMO_SIGN_IN } from '../data/seed';
+import { addTask, addTaskNumbers, numbersOfTask, removeTaskNumber, tasksTable, type DemoTask } from '../data/tasks';
 import type { DemoStore } from '../data/store';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -71,5 +72,15 @@ export function register(ctx: DemoContext): void {
     if (chosen.length === 0) return refuse('所选类型没有号码');
     addTask(store, seat, { title, status: '1', ageDays: 0, numbers: chosen });
     return ok();
+  });
+
+  if (!ctx.testMode) return;
+
+  // `/__test/tasks/of-seat`: the demo seat's tasks, oldest first, with their status and numbers
+  ctx.controls.set('tasks/of-seat', () => {
+    const seat = ctx.store.findSeat(DEMO_SIGN_IN.code, DEMO_SIGN_IN.account);
+    return tasksTable(ctx.store)
+      .filter((t) => t.seat_id === seat?.id)
+      .map((t) => ({ task_id: String(t.id), title: t.title, status: t.status, numbers: numbersOfTask(ctx.store, t).map((n) => n.called) }));
   });
 }

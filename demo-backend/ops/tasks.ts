@@ -229,7 +229,8 @@ export function register(ctx: DemoContext): void {
   if (!ctx.testMode) return;
 
   // `/__test/tasks/seed`: a task of the demo seat (or `account`) with `numbers` made-up numbers, or
-  // with the numbers `called` lists (in that order)
+  // with the numbers `called` lists (in that order); `seconds` gives each listed number's talk time
+  // of a call before the demo started (0 not connected; null or absent not called)
   ctx.controls.set('tasks/seed', (body) => {
     const seat = ctx.store.findSeat(DEMO_SIGN_IN.code, typeof body.account === 'string' ? body.account : DEMO_SIGN_IN.account);
     const listed = Array.isArray(body.called) ? body.called.map(String) : null;
@@ -239,7 +240,9 @@ export function register(ctx: DemoContext): void {
     if (!Number.isInteger(count) || count < 0 || count > 5000) return { error: 'numbers: 0-5000' };
     if (!STATUSES.includes(status)) return { error: 'status: 1, 2, 5 or 3' };
     const generated = generatedNumbers(count, tasksTable(ctx.store).length);
-    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i] })) : generated;
+    const seconds = Array.isArray(body.seconds) ? body.seconds : [];
+    const outcome = (i: number) => (typeof seconds[i] === 'number' ? { seeded: { seconds: seconds[i] as number, intention: false, newCustomer: false } } : {});
+    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i], ...outcome(i) })) : generated;
     const task = addTask(ctx.store, seat, { title: String(body.title ?? `测试任务${count}个号码`), status, ageDays: 0, numbers });
     return { task_id: String(task.id), title: task.title, numbers: numbersOfTask(ctx.store, task).map((n) => numberRow(n, task)) };
   });
