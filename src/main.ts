@@ -8,7 +8,7 @@ import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { firstPageView, runRootView } from '@/app/root';
 import { whenFirstScreenShown } from '@/app/first-screen';
 import { installRouteTable } from '@/app/routes';
-import { installAppEventListeners, registerPageRoutes } from '@/shell';
+import { installAppEventListeners, installImportFileCheck, registerPageRoutes } from '@/shell';
 import { printLog } from '@/app/log';
 import { loadAxios } from '@/net/axios-loader';
 import { presentToastsWith, toast, toastLiveRegion } from '@/views/toast';
@@ -65,6 +65,8 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   }
   // the sign-out and the token refresh are heard from here on, whatever page loads first
   installAppEventListeners();
+  // a spreadsheet handed to the app by another app goes to the number import
+  installImportFileCheck();
   // 7. the app-wide controller, found by its tag everywhere
   registry.put(new AppMainController(), APP_MAIN_TAG);
   // 8. the root view, with the live region its toasts are read out from

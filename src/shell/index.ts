@@ -1,2 +1,3 @@
 export { installAppEventListeners } from './app-event-listeners';
 export { registerPageRoutes } from './route-table';
+export { installImportFileCheck } from './import-file-check';

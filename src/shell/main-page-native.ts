@@ -3,9 +3,11 @@ import { printLog } from '@/app/log';
 import { prefsSetString } from '@/app/prefs';
 import { appMain } from '@/app-main';
 import { currentNavigatorContext } from '@/app/navigation';
-import type { NavContext } from '@/app/navigator';
 import { stripDialNumber } from '@/telephony/device';
 import { deleteSharedFile, getBrandModelVersion, listenKeyEvents } from '@/telephony/device';
+import { importFileCheck } from './import-file-check';
+
+export { setImportFileCheck, type ImportFileCheck } from './import-file-check';
 
 /*
  * The main page's native steps when it opens: the phone's brand and model, the file hand-over of
@@ -34,26 +36,14 @@ export async function fillNumberFromClipboard(): Promise<void> {
 }
 
 /**
- * The import check of the number import for a file handed to the app. Its promise settles once the
- * check has read what it needs of the file: afterwards the phone's copy is deleted.
- */
-export type ImportFileCheck = (context: NavContext | null, path: string) => Promise<void>;
-
-let importFileCheck: ImportFileCheck | null = null;
-
-/** Installs the import check (the number import does this when it loads). */
-export function setImportFileCheck(check: ImportFileCheck | null): void {
-  importFileCheck = check;
-}
-
-/**
  * A file handed over by another app: the import check reads it, then the phone's copy is deleted —
  * always, whatever the check decided or if it failed, and never before it has read the file.
  */
 export async function onFileHandedOver(path: string): Promise<void> {
   printLog('-'.repeat(24));
   try {
-    if (importFileCheck) await importFileCheck(currentNavigatorContext(), path);
+    const check = importFileCheck();
+    if (check) await check(currentNavigatorContext(), path);
     else printLog('文件导入未就绪，忽略文件 ', path);
   } catch (e) {
     printLog('导入文件检查失败 ', e);

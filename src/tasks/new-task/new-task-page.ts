@@ -7,7 +7,7 @@ import { operationOutcome } from '@/net/api';
 import { toast } from '@/views/toast';
 import { fillDefaultTaskName } from '../task-forms';
 import type { TaskNumberEntry } from '../task-numbers';
-import { numberCountsText } from './number-entries';
+import { showImportResult } from '../import/import-file';
 import { onAddNumberChoice, showAddNumberChooser } from './number-sheets';
 
 /**
@@ -59,6 +59,6 @@ export async function submitNewTask(c: NewTaskController, context: NavContext | 
     loadingContext: context,
   });
   if (!outcome.ok) return;
-  toast(numberCountsText(outcome.data));
+  showImportResult(outcome.data);
   closePage(context, true);
 }

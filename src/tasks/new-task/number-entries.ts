@@ -55,8 +55,3 @@ export function appendNumbersFromList(
   if (!Array.isArray(result)) return;
   numbers.value = [...numbers.value, ...result.map((phone) => entryOf(String(phone)))];
 }
-
-/** What an operation made of the numbers: "操作成功" when `error_count` is the integer 0, else both counts. */
-export function numberCountsText(reply: { success_count: unknown; error_count: unknown }): string {
-  return reply.error_count === 0 ? '操作成功' : `操作成功,成功${String(reply.success_count)}条，失败${String(reply.error_count)}条`;
-}

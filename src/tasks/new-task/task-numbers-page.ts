@@ -3,9 +3,8 @@ import { printLog } from '@/app/log';
 import { closePage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { operationOutcome, type ApiOutcome } from '@/net/api';
-import { toast } from '@/views/toast';
 import type { TaskNumberEntry, TaskNumbersController } from '../task-numbers';
-import { numberCountsText } from './number-entries';
+import { showImportResult } from '../import/import-file';
 import { onAddNumberChoice, showAddNumberChooser } from './number-sheets';
 
 /*
@@ -46,6 +45,6 @@ export async function submitTaskNumbers(c: TaskNumbersController, context: NavCo
       ? await operationOutcome(ADD_SEAT_PHONE, { fields: { task_id: c.taskId, phone: [...c.numbers] }, loadingContext: context })
       : await operationOutcome(DEL_SEAT_PHONE, { fields: { task_id: c.taskId, phone_ids: [...c.removedIds] }, loadingContext: context });
   if (!outcome.ok) return;
-  toast(numberCountsText(outcome.data));
+  showImportResult(outcome.data);
   closePage(context, true);
 }
