@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, routeNames, shoot, toasts, type DemoBackend } from './support';
+import { test, expect, openSignedIn, routeNames, seedPhone, shoot, toasts, type DemoBackend } from './support';
 import { expectAccessible } from './accessibility';
 
 /* Collecting a personal task's numbers on the phone: a new task, a task's numbers deleted, a completed task rebuilt. */
@@ -19,8 +19,9 @@ async function openRoute(page: Page, name: string, args?: Record<string, unknown
   await page.evaluate(({ name, args }) => (window.__tilo!.pushNamed as (n: string, a?: Record<string, unknown>) => void)(name, args), { name, args });
 }
 
-test('a new task from a typed and a pasted list of numbers: 操作成功, and the demo holds them', async ({ page, demo, context }) => {
+test('a new task from typed, pasted and recognised numbers: 操作成功, and the demo holds them', async ({ page, demo, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedPhone(page, { permissions: { camera: '1' } });
   await openSignedIn(page, demo, '1');
   await expect(page.locator('[data-test="main-page"]')).toBeVisible();
   await openRoute(page, '/addNumberPage');
@@ -63,14 +64,30 @@ test('a new task from a typed and a pasted list of numbers: 操作成功, and th
   await batch.getByRole('button', { name: '保存号码' }).click();
   await expect(batch).toHaveCount(0);
 
-  await expect(newTask.locator('[data-test="numbers-count"]')).toHaveText('任务号码 (5)');
-  await expect(newTask.locator('[data-test="row-phone"]')).toHaveText(['13800001111', '021-58886666', '13800002222', '13800003333', '13800001111']);
+  // 图片识别号码: the numbers the back-end reads in a photo of a list
+  await newTask.locator('[data-test="numbers-add"]').click();
+  await page.getByRole('button', { name: '图片识别号码' }).click();
+  const recognition = page.locator('[data-test="number-recognition-page"]');
+  await recognition.locator('[data-test="recognize-camera"]').click();
+  await page.locator('[data-test="phone-picker"] [data-test="picker-fixture"]').click();
+  await expect(recognition.locator('[data-test="recognized-number"]').first()).toBeVisible({ timeout: 20_000 });
+  const recognised = await recognition.locator('[data-test="recognized-number"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  expect(recognised.length).toBeGreaterThan(1);
+  await recognition.getByRole('button', { name: '确认保存' }).click();
+  await expect(recognition).toHaveCount(0);
+
+  const typedAndPasted = ['13800001111', '021-58886666', '13800002222', '13800003333', '13800001111'];
+  await expect(newTask.locator('[data-test="numbers-count"]')).toHaveText(`任务号码 (${5 + recognised.length})`);
+  await expect(newTask.locator('[data-test="row-phone"]')).toHaveText([...typedAndPasted, ...recognised]);
   await shoot(page, 'new-task-numbers');
   await newTask.getByRole('button', { name: '完成' }).click();
-  await expect.poll(() => toasts(page)).toContain('操作成功,成功4条，失败1条');
+  // the back-end takes each valid number once, without blanks and dashes
+  const sent = [...typedAndPasted, ...recognised].map((n) => n.replace(/[\s-]/g, ''));
+  const taken = sent.filter((n, i) => /^(1[3-9]\d{9}|0\d{9,11})$/.test(n) && sent.indexOf(n) === i);
+  expect(taken.slice(0, 4)).toEqual(['13800001111', '02158886666', '13800002222', '13800003333']);
+  await expect.poll(() => toasts(page)).toContain(`操作成功,成功${taken.length}条，失败${sent.length - taken.length}条`);
   expect(await routeNames(page)).toEqual(['/AppMain']);
-  const made = await seatTask(demo, '四月展会新客户');
-  expect(made).toMatchObject({ status: '1', numbers: ['13800001111', '02158886666', '13800002222', '13800003333'] });
+  expect(await seatTask(demo, '四月展会新客户')).toMatchObject({ status: '1', numbers: taken });
 });
 
 test('two numbers deleted from a task being created', async ({ page, demo }) => {
