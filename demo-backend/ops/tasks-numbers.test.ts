@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
-import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE, TASK_LIST, TASK_PHONE_LIST } from '../../src/api';
+import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, CREATE_TASK, DEL_SEAT_PHONE, TASK_LIST, TASK_PHONE_LIST } from '../../src/api';
 import { numbersOfTask, tasksTable } from '../data/tasks';
-import { MAX_NUMBER_ENTRIES } from './tasks-numbers';
+import { MAX_NUMBER_ENTRIES, TOO_MANY_NUMBERS } from './tasks-numbers';
 
 const demo = useDemoBackend({ signIn: true });
 
@@ -25,7 +25,6 @@ describe('adding numbers to a task', () => {
       [taskOf('三月老客户回访'), [], '当前任务不能添加号码'],
       [taskOf('春节客户问候'), [], '当前任务不能添加号码'],
       [taskOf('展会名单整理'), entry('13800000001'), '号码格式错误'],
-      [taskOf('展会名单整理'), Array.from({ length: MAX_NUMBER_ENTRIES + 1 }, () => '1'), `号码数量不能超过${MAX_NUMBER_ENTRIES}条`],
     ];
     for (const [taskId, phone, msg] of cases) expect(await add(taskId, phone)).toMatchObject({ code: 0, msg });
     expect(await calledOf(taskOf('展会名单整理'))).toEqual(['13770412286', '13959281140', '18650772359']);
@@ -61,6 +60,20 @@ describe('adding numbers to a task', () => {
     // a paused task takes numbers too; an empty list adds nothing
     expect(await add(taskOf('二季度意向跟进'), [entry('13800000007')])).toMatchObject({ code: 1, data: { success_count: 1, error_count: 0 } });
     expect(await add(fair, [])).toMatchObject({ code: 1, data: { success_count: 0, error_count: 0 } });
+  });
+});
+
+describe('the largest batch', () => {
+  it(`${MAX_NUMBER_ENTRIES} numbers go into a task and into a new task in one request; one more is refused`, async () => {
+    const many = Array.from({ length: MAX_NUMBER_ENTRIES }, (_, i) => entry(`139${String(i).padStart(8, '0')}`));
+    const fair = taskOf('展会名单整理');
+    expect(await add(fair, many)).toMatchObject({ code: 1, data: { success_count: MAX_NUMBER_ENTRIES, error_count: 0 } });
+    const create = (phone: unknown[]) => demo.post(CREATE_TASK.path, { title: '大批量', phone_type: '2', phone });
+    expect(await create(many)).toMatchObject({ code: 1, data: { success_count: MAX_NUMBER_ENTRIES, error_count: 0 } });
+    const more = [...many, entry('13800000001')];
+    expect(await add(fair, more)).toMatchObject({ code: 0, msg: TOO_MANY_NUMBERS });
+    expect(await create(more)).toMatchObject({ code: 0, msg: TOO_MANY_NUMBERS });
+    expect(tasksTable(demo.store).filter((t) => t.title === '大批量')).toHaveLength(1);
   });
 });
 

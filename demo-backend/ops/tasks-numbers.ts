@@ -1,4 +1,4 @@
-import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE } from '../../src/api';
+import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE, IMPORT_MAX_ROWS } from '../../src/api';
 import type { DemoContext } from '../context';
 import { acceptedNumbers, rowsOfEntries } from '../data/import-numbers';
 import { DEMO_SIGN_IN } from '../data/seed';
@@ -15,8 +15,9 @@ import { numbersByKind, ownTask, refused, type CallKind } from './tasks';
  * new to the task is taken, every other entry is counted as an error.
  */
 
-/** Entries one request may carry. */
-export const MAX_NUMBER_ENTRIES = 50_000;
+/** Entries one request may carry: as many as the rows of a spreadsheet import. */
+export const MAX_NUMBER_ENTRIES = IMPORT_MAX_ROWS;
+export const TOO_MANY_NUMBERS = `号码数量不能超过${MAX_NUMBER_ENTRIES}条`;
 /** Characters of a task's title. */
 export const MAX_TITLE_LENGTH = 50;
 const KINDS: readonly CallKind[] = [1, 4, 5];
@@ -24,7 +25,7 @@ const KINDS: readonly CallKind[] = [1, 4, 5];
 /** The list of entries of a field, or the refusal's text. */
 function entriesOf(value: unknown, emptyAllowed: boolean): unknown[] | string {
   if (!Array.isArray(value)) return '号码格式错误';
-  if (value.length > MAX_NUMBER_ENTRIES) return `号码数量不能超过${MAX_NUMBER_ENTRIES}条`;
+  if (value.length > MAX_NUMBER_ENTRIES) return TOO_MANY_NUMBERS;
   if (!emptyAllowed && value.length === 0) return '请添加号码';
   return value;
 }
@@ -33,16 +34,20 @@ const numbersIn = (store: DemoStore, task: DemoTask): string[] => numbersOfTask(
 
 export function register(ctx: DemoContext): void {
   /** Numbers added to a task being created or paused. */
-  ctx.router.op(ADD_SEAT_PHONE, ({ fields, store, seat }) => {
-    const task = ownTask(store, seat, fields);
-    if (refused(task)) return task;
-    if (task.status !== '1' && task.status !== '5') return refuse('当前任务不能添加号码');
-    const entries = entriesOf(fields.phone, true);
-    if (typeof entries === 'string') return refuse(entries);
-    const { accepted, counts } = acceptedNumbers(rowsOfEntries(entries), numbersIn(store, task));
-    addTaskNumbers(store, task, accepted);
-    return ok(counts);
-  });
+  ctx.router.op(
+    ADD_SEAT_PHONE,
+    ({ fields, store, seat }) => {
+      const task = ownTask(store, seat, fields);
+      if (refused(task)) return task;
+      if (task.status !== '1' && task.status !== '5') return refuse('当前任务不能添加号码');
+      const entries = entriesOf(fields.phone, true);
+      if (typeof entries === 'string') return refuse(entries);
+      const { accepted, counts } = acceptedNumbers(rowsOfEntries(entries), numbersIn(store, task));
+      addTaskNumbers(store, task, accepted);
+      return ok(counts);
+    },
+    { bodyLimit: ctx.limits.numbersBody },
+  );
 
   /** Numbers deleted from a task being created, by their ids; an id the task does not have is an error. */
   ctx.router.op(DEL_SEAT_PHONE, ({ fields, store, seat }) => {
