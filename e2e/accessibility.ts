@@ -10,6 +10,31 @@ import { expect } from './support';
  */
 export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: ReadonlyArray<readonly [string, string]>; reason: string }> = [
   {
+    selector: ':is([data-test="create-task-sheet"] .tip, [data-test="import-numbers-page"] .tip)',
+    colours: [['#f56c6c', '#ffffff']],
+    reason: 'spreadsheet import: the notice of the 50,000-row limit in red 0xFFF56C6C',
+  },
+  {
+    selector:
+      ':is([data-test="sheet-confirm"], [data-test="import-pick-file"], [data-test="import-share-template"], [data-test="import-target-confirm"], [data-test="recognition-save"])',
+    colours: [
+      ['#ffffff', '#0080fd'],
+      ['#0080fd', '#ffffff'],
+      ['#ffffff', '#0086fd'],
+    ],
+    reason: 'spreadsheet import and recognition: the blue 0xFF0080FD buttons (0xFF0086FD on the recognition page) and the text button 分享模版到微信',
+  },
+  {
+    selector: '[data-test="number-recognition-page"] .empty-data-view',
+    colours: [['#787878', '#f4f4f4']],
+    reason: 'number recognition: the empty list\'s hint in the empty views\' grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="sheet-back"]',
+    colours: [['#787878', '#ffffff']],
+    reason: 'create-personal-task sheet: "返回上一步" in grey 0xFF787878',
+  },
+  {
     selector: '.page-app-bar .title',
     colours: [
       ['#ffffff', '#0086fd'],
@@ -185,6 +210,14 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
       ['#ffffff', '#0086fd'],
     ],
     reason: 'rebuild task: a chosen kind in blue 0xFF0080FD on 0xFFE5F2FF, "完成" white on the filled buttons\' blue 0xff0086fd',
+  },
+  {
+    selector: '[data-test="history-tag"]:is(.admin, .seat)',
+    colours: [
+      ['#409eff', '#ffffff'],
+      ['#67c23a', '#ffffff'],
+    ],
+    reason: 'customer histories: who acted, 管理端 in blue 0xFF409EFF and 话务员 in green 0xFF67C23A',
   },
   {
     selector: '[data-test="guide-tutorials"] a',

@@ -205,10 +205,12 @@ export function installTestHooks(): TestHooks | null {
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
     /** Opens a named page, with the arguments of its route (a task dialing page's task, say). */
+    /** The results the pages opened by `pushNamed` closed with, in the order they closed. */
+    routeResults: [] as Array<{ name: string; result: unknown }>,
     pushNamed: (name: string, args?: Record<string, unknown>) => {
       if (!isRouteName(name)) return;
-      if (args) void showModalWithCallback(null, routePageView(name, args), undefined, name);
-      else void pushNamedPage(null, name);
+      const closed = args ? showModalWithCallback(null, routePageView(name, args), undefined, name) : pushNamedPage(null, name);
+      void closed.then((result) => (hooks.routeResults as Array<{ name: string; result: unknown }>).push({ name, result }));
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {
