@@ -33,7 +33,8 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx demo-backend/main.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), DEMO_TEST_MODE: '1', STATIC_DIR: 'dist-e2e' },
+    // the demo back-end keeps the phone's time zone: both name the same day for a call
+    env: { PORT: String(port), DEMO_TEST_MODE: '1', STATIC_DIR: 'dist-e2e', TZ: 'Asia/Shanghai' },
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',

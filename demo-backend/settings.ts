@@ -5,6 +5,8 @@
 export interface DemoLimits {
   /** Bytes of a body of a `/seat/` operation (JSON, form or multipart) and of the test control route. */
   operationBody: number;
+  /** Bytes of a body that carries a task's numbers (a new task's, numbers added to a task): 50,000 of them fit. */
+  numbersBody: number;
   /** Bytes of a body of the diagnostic log upload. */
   logBody: number;
   /** Bytes of a body of the object-storage upload. */
@@ -34,6 +36,7 @@ const MINUTE = 60 * 1000;
 
 export const DEFAULT_LIMITS: Readonly<DemoLimits> = {
   operationBody: 1 * MB,
+  numbersBody: 16 * MB,
   logBody: 1 * MB,
   storageBody: 30 * MB,
   storageQuotaPerSeat: 100 * MB,

@@ -168,6 +168,50 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     reason: 'task dialing: "启动任务" white on the filled buttons\' blue 0xff2196f3',
   },
   {
+    selector: ':is([data-test="new-task-page"], [data-test="task-numbers-page"]) [data-test="empty-view"]',
+    colours: [['#787878', '#ffffff']],
+    reason: 'the empty views: the caption in grey 0xFF787878 on the white page',
+  },
+  {
+    selector: '[data-test="task-numbers-page"] .van-list__finished-text',
+    colours: [['#969799', '#ffffff']],
+    reason: 'paged lists: the footer "没有更多了" in the list\'s grey',
+  },
+  {
+    selector: ':is([data-test="new-task-done"], [data-test="numbers-done"])',
+    colours: [['#ffffff', '#0080fd']],
+    reason: 'new task and task numbers pages: "完成" white on the page bar\'s blue 0xFF0080FD',
+  },
+  {
+    selector: '[data-test="numbers-add"]',
+    colours: [['#0080fd', '#f7f7f7']],
+    reason: 'new task and task numbers pages: "添加号码" in blue 0xFF0080FD on its light grey 0xFFF7F7F7 button',
+  },
+  {
+    selector: '[data-test="single-number-sheet"] .button',
+    colours: [
+      ['#0080fd', '#ffffff'],
+      ['#ffffff', '#0080fd'],
+    ],
+    reason: 'single-number form: "关闭" in the page bars\' blue 0xFF0080FD, "保存" white on it',
+  },
+  {
+    selector: '[data-test="batch-number-page"] .button',
+    colours: [
+      ['#ffffff', '#ff8c00'],
+      ['#ffffff', '#0080fd'],
+    ],
+    reason: 'batch entry: "粘贴号码" white on orange 0xFFFF8C00, "保存号码" white on the page bar\'s blue 0xFF0080FD',
+  },
+  {
+    selector: '[data-test="rebuild-task-page"] :is(.kind-box, [data-test="form-submit"])',
+    colours: [
+      ['#0080fd', '#e5f2ff'],
+      ['#ffffff', '#0086fd'],
+    ],
+    reason: 'rebuild task: a chosen kind in blue 0xFF0080FD on 0xFFE5F2FF, "完成" white on the filled buttons\' blue 0xff0086fd',
+  },
+  {
     selector: '[data-test="history-tag"]:is(.admin, .seat)',
     colours: [
       ['#409eff', '#ffffff'],

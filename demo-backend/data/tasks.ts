@@ -331,6 +331,16 @@ function insertTask(
   return task;
 }
 
+/** Takes the number with this id out of the task; false when the task has no such number. */
+export function removeTaskNumber(store: DemoStore, task: DemoTask, id: string): boolean {
+  if (!/^\d+$/.test(id)) return false;
+  const all = taskNumbers(store);
+  const i = all.findIndex((n) => n.id === Number(id) && n.task_id === task.id);
+  if (i < 0) return false;
+  all.splice(i, 1);
+  return true;
+}
+
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦许何吕施张孔曹严华金魏陶姜';
 const GIVEN = ['伟', '芳', '敏', '静', '磊', '洋', '婷', '强', '军', '丽', '杰', '娟', '涛', '超', '霞'];
 const COMPANIES = ['恒达商贸', '宏图科技', '瑞丰物流', '金桥建材', '启航教育', '安盛保险代理', '海纳食品', '远景传媒'];

@@ -10,6 +10,7 @@ import { ok, refuse, type Envelope } from '../http/envelope';
 import { send, text } from '../http/router';
 import { createHash } from 'node:crypto';
 import { publishOwnFile, signedFileAddress } from './storage';
+import { MAX_NUMBER_ENTRIES, TOO_MANY_NUMBERS } from './tasks-numbers';
 
 /*
  * Numbers into personal tasks in bulk: the upload of a spreadsheet (kept in the object storage as
@@ -138,13 +139,15 @@ export function register(ctx: DemoContext): void {
       if (!Array.isArray(read)) return read;
       rows = read;
     } else if (kind === TASK_CREATION_KIND.NUMBERS) {
-      rows = rowsOfEntries((fields as Record<string, unknown>).phone);
+      const entries = (fields as Record<string, unknown>).phone;
+      if (Array.isArray(entries) && entries.length > MAX_NUMBER_ENTRIES) return refuse(TOO_MANY_NUMBERS);
+      rows = rowsOfEntries(entries);
     } else if (kind !== TASK_CREATION_KIND.EMPTY) {
       return refuse('任务类型错误');
     }
     const task = addTask(store, seat, { title, status: '1', ageDays: 0, numbers: [] });
     return ok(importInto(store, task, rows));
-  });
+  }, { bodyLimit: ctx.limits.numbersBody });
 
   // the simulated phone's sample spreadsheet (its file screen offers it)
   let sample: Promise<Buffer> | null = null;

@@ -93,6 +93,21 @@ function outcomes(store: DemoStore, task: DemoTask, seatId: number): Map<number,
   return result;
 }
 
+/** What a number of a task came to: 1 not called, 4 connected, 5 called and not connected. */
+export type CallKind = 1 | 4 | 5;
+
+/**
+ * A personal task's numbers, in the task's order, each with what it came to (the kinds the
+ * call-status counts count).
+ */
+export function numbersByKind(store: DemoStore, task: DemoTask): Array<{ number: DemoTaskNumber; kind: CallKind }> {
+  const done = outcomes(store, task, task.seat_id);
+  return numbersOfTask(store, task).map((number) => ({
+    number,
+    kind: number.state !== 'dialed' ? 1 : done.get(number.id)?.connected ? 4 : 5,
+  }));
+}
+
 /** A share in percent with two decimals ("0.00" when there is nothing to share). */
 const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
 
@@ -158,7 +173,7 @@ function pageOf(fields: Record<string, unknown>): { page: number; size: number }
 const pageRows = <T>(rows: T[], paging: { page: number; size: number }): T[] => rows.slice((paging.page - 1) * paging.size, paging.page * paging.size);
 
 /** The seat's task the fields name, or the refusal. */
-function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
+export function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
   return findOwnTask(store, seat, text(fields, 'task_id')) ?? refuse('任务不存在');
 }
 export const refused = (v: DemoTask | Envelope): v is Envelope => 'code' in v;
@@ -223,8 +238,9 @@ export function register(ctx: DemoContext): void {
   ctx.router.op(CALL_STATUS_COUNT, ({ fields, store, seat }) => {
     const task = ownTask(store, seat, fields);
     if (refused(task)) return task;
-    const f = figures(store, task, seat.id);
-    return ok({ count1: f.surplus_num, count4: f.connect_num, count5: f.call_num - f.connect_num });
+    const kinds = numbersByKind(store, task);
+    const count = (kind: CallKind) => kinds.filter((n) => n.kind === kind).length;
+    return ok({ count1: count(1), count4: count(4), count5: count(5) });
   });
 
   /** A page of the task's numbers, in the task's order. */
@@ -240,9 +256,10 @@ export function register(ctx: DemoContext): void {
   if (!ctx.testMode) return;
 
   // `/__test/tasks/seed`: a task of the demo seat (or `account`) with `numbers` made-up numbers, or
-  // with the numbers `called` lists (in that order). With `allocation` ("1"-"4") an enterprise task
-  // that the seat works on: those numbers are allocated to it, and `unclaimed` more wait to be
-  // claimed; `remarks` is its requirement.
+  // with the numbers `called` lists (in that order); `seconds` gives each listed number's talk time
+  // of a call before the demo started (0 not connected; null or absent not called). With
+  // `allocation` ("1"-"4") an enterprise task that the seat works on: those numbers are allocated
+  // to it, and `unclaimed` more wait to be claimed; `remarks` is its requirement.
   ctx.controls.set('tasks/seed', (body) => {
     const seat = ctx.store.findSeat(DEMO_SIGN_IN.code, typeof body.account === 'string' ? body.account : DEMO_SIGN_IN.account);
     const listed = Array.isArray(body.called) ? body.called.map(String) : null;
@@ -256,7 +273,9 @@ export function register(ctx: DemoContext): void {
     if (!STATUSES.includes(status)) return { error: 'status: 1, 2, 5 or 3' };
     if (allocation !== null && ![1, 2, 3, 4].includes(allocation)) return { error: 'allocation: 1-4' };
     const generated = generatedNumbers(count + unclaimed, tasksTable(ctx.store).length);
-    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i] ?? n.called })) : generated;
+    const seconds = Array.isArray(body.seconds) ? body.seconds : [];
+    const outcome = (i: number) => (typeof seconds[i] === 'number' ? { seeded: { seconds: seconds[i] as number, intention: false, newCustomer: false } } : {});
+    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i] ?? n.called, ...(i < count ? outcome(i) : {}) })) : generated;
     const title = String(body.title ?? `测试任务${count}个号码`);
     const task =
       allocation === null

@@ -1,5 +1,5 @@
-// Pictures of the call tasks: the task's icon beside its title (cards and dialing pages) and the
-// start mark of 启动任务.
+// Pictures of the call tasks: the task's icon beside its title (cards and dialing pages), the
+// start mark of 启动任务 and the plus of 添加号码.
 
 // a clipboard with a list and a handset: an outbound call task
 const taskIcon = {
@@ -30,4 +30,16 @@ const startIcon = {
   </svg>`,
 };
 
-export default [taskIcon, startIcon];
+// a blue plus in a rounded square: 添加号码 of the pages that collect a task's numbers
+const addIcon = {
+  file: 'image/add_icon_1.png',
+  type: 'png',
+  width: 48,
+  height: 48,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <rect x="5" y="5" width="38" height="38" rx="10" fill="none" stroke="#0080fd" stroke-width="4"/>
+    <path d="M24 15v18M15 24h18" stroke="#0080fd" stroke-width="4" stroke-linecap="round"/>
+  </svg>`,
+};
+
+export default [taskIcon, startIcon, addIcon];

@@ -1,10 +1,12 @@
 import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
 import { operation, replyNotRead } from './operation';
+import { CREATE_TASK, type ImportResultReply, type TaskNumberEntry } from './task-import';
 
 /*
  * The operations of the seat's personal call tasks: the list of its tasks by status, one task's
  * view with the numbers the seat holds, the supply of further numbers, the call-status counts of a
- * task and the numbers of a task.
+ * task, the numbers of a task, adding numbers to it and deleting them, and a new task built from a
+ * completed one.
  */
 
 /** Task status, sent as text: "1" being created, "2" in progress, "5" paused, "3" completed. */
@@ -205,3 +207,34 @@ export interface ClaimTaskNumbersFields {
 
 /** The seat claims numbers of a task of allocation "4"; the reply is not read. */
 export const CLAIM_TASK_NUMBERS = operation<ClaimTaskNumbersFields, void>('/seat/task/leadphone', replyNotRead);
+
+/** A number collected on a task's numbers page: its batch and photo entries carry no `remarks`. */
+export type TaskNumberEntryFields = Omit<TaskNumberEntry, 'remarks'> & { remarks?: string };
+
+export interface AddSeatPhoneFields {
+  task_id: string;
+  phone: TaskNumberEntryFields[];
+}
+
+/** Adds numbers to a task being created or paused; each number valid and new to the task counts as a success. */
+export const ADD_SEAT_PHONE = operation<AddSeatPhoneFields, ImportResultReply>('/seat/task/addseatphone', CREATE_TASK.read);
+
+export interface DelSeatPhoneFields {
+  task_id: string;
+  /** The ids of the numbers to delete, as texts. */
+  phone_ids: string[];
+}
+
+/** Deletes numbers of a task being created; an id that is not one of the task's numbers counts as an error. */
+export const DEL_SEAT_PHONE = operation<DelSeatPhoneFields, ImportResultReply>('/seat/task/delseatphone', CREATE_TASK.read);
+
+export interface CreateSeatTaskFields {
+  /** The completed task whose numbers the new task takes. */
+  task_id: string;
+  title: string;
+  /** The kinds of numbers taken, in the order chosen: 1 not called, 4 connected, 5 not connected. */
+  status_ids: number[];
+}
+
+/** Builds a new task being created from the numbers of a completed task of the chosen kinds. */
+export const CREATE_SEAT_TASK = operation<CreateSeatTaskFields, void>('/seat/task/createseattask', replyNotRead);

@@ -9,13 +9,17 @@ import { TASK_PAGE_SIZE } from './task-lists';
  * with the request map `p`, `pagesize` 20, `status`, `task_id`.
  */
 
-/** One number of a task as the numbers page keeps it. */
+/**
+ * One number of a task as the pages that collect or show numbers keep it: `id` for a number loaded
+ * from the back-end, `remarks` where the source gives one (the single-number form, the new task
+ * screen's entries).
+ */
 export interface TaskNumberEntry {
-  id: string;
+  id?: string;
   phone: string;
   username: string;
   company: string;
-  remarks: string;
+  remarks?: string;
 }
 
 /** A page of numbers; `list` null when the reply holds none. */
@@ -46,8 +50,11 @@ export class TaskNumbersController extends Controller {
     load: numbersPageLoader,
     request: { p: 1, pagesize: TASK_PAGE_SIZE, status: '', task_id: '' },
     pageSize: TASK_PAGE_SIZE,
+    // a number taken out stays out when its page comes again: shown again it would be taken out,
+    // and counted, twice
+    shownRow: (row) => row.id === undefined || !this.removedIds.includes(row.id),
   });
-  /** The ids of the numbers taken out. */
+  /** The ids of the numbers taken out, in the order they were taken out; each once. */
   removedIds: string[] = [];
   taskId = '';
   mode = '';

@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import { prefsSetInt } from '@/app/prefs';
 import {
   closeRoute,
+  closePage,
   closeTopRoute,
   currentNavigatorContext,
   openDialogRoute,
@@ -137,10 +138,13 @@ export function openLoadingOverlay(): LoadingOverlayHandle {
   };
 }
 
-/** Toasts "操作成功" and closes the top route with true. */
+/**
+ * Toasts "操作成功" and closes the page of `context` with true: its own route, while it is open, so
+ * that a dialog which opened above it meanwhile is not closed in its place.
+ */
 export function toastDoneAndCloseWithTrue(context: NavContext | null | undefined): void {
   toast('操作成功');
-  closeTopRoute(context, true);
+  closePage(context, true);
 }
 
 /** Puts the text on the clipboard (an empty text empties it); toasts `message` for a non-empty text. */

@@ -205,6 +205,20 @@ describe('the options of a list with totals beside it', () => {
     expect(c.state.finished).toBe(false);
   });
 
+  it('with shownRow the rows it refuses stay out of first and next pages; full pages still keep loading open', async () => {
+    const hidden = new Set([3, 25]);
+    const c = new PagedListController<Row>({ load: backend(41).load, shownRow: (row) => !hidden.has(Number(row.id)) });
+    await c.loadFirstPage();
+    expect([c.rows.value.length, c.state.finished]).toEqual([19, false]);
+    await c.loadNextPage();
+    hidden.add(0);
+    await c.loadNextPage();
+    expect(c.rows.value.map((r) => r.id)).toEqual([...Array(41).keys()].filter((i) => i !== 3 && i !== 25));
+    expect(c.state.finished).toBe(true);
+    await c.loadFirstPage();
+    expect(c.rows.value.map((r) => r.id).slice(0, 3)).toEqual([1, 2, 4]);
+  });
+
   it('replaceRow puts one row in the place of another and leaves the others the same objects', async () => {
     const c = new PagedListController<Row>({ load: backend(20).load });
     await c.loadFirstPage();

@@ -44,6 +44,12 @@ export interface PagedListOptions<Row = Record<string, unknown>, Reply = unknown
    * between two pages (a customer followed up meanwhile) is shown once.
    */
   rowId?: (row: Row) => unknown;
+  /**
+   * Whether a row of a page is shown; rows it refuses are left out of every page (a number deleted
+   * on the page stays away when the page is loaded again). Whether a page was the last one is
+   * decided by the rows the page brought.
+   */
+  shownRow?: (row: Row) => boolean;
 }
 
 /** The footer states the list shows. */
@@ -92,6 +98,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   private readonly onFirstPageRequest?: (request: Record<string, unknown>) => void;
   private readonly keepRowsWithoutList: boolean;
   private readonly rowId?: (row: Row) => unknown;
+  private readonly shownRow?: (row: Row) => boolean;
   /** Counts first-page loads: a reply of an older round is dropped. */
   private round = 0;
 
@@ -104,6 +111,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     this.onFirstPageRequest = options.onFirstPageRequest;
     this.keepRowsWithoutList = options.keepRowsWithoutList ?? false;
     this.rowId = options.rowId;
+    this.shownRow = options.shownRow;
   }
 
   get page(): number {
@@ -135,7 +143,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
       return;
     }
     const rows = listed ?? [];
-    this.rows.value = rows;
+    this.rows.value = this.shown(rows);
     this.endFirstPage();
     this.state.finished = rows.length < this.pageSize;
     this.state.lastLoadOk = rows.length > 0;
@@ -167,7 +175,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     if (round !== this.round) return;
     this.request.p = next;
     const rows = rowsOfReply<Row>(reply);
-    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...this.notShownYet(rows)];
+    if (rows && rows.length > 0) this.rows.value = [...this.rows.value, ...this.notShownYet(this.shown(rows))];
     this.state.loading = false;
     this.state.finished = !rows || rows.length < this.pageSize;
     this.state.lastLoadOk = !!rows && rows.length > 0;
@@ -205,6 +213,11 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     this.endFirstPage();
     this.state.finished = true;
     this.state.lastLoadOk = false;
+  }
+
+  private shown(rows: Row[]): Row[] {
+    const shownRow = this.shownRow;
+    return shownRow ? rows.filter((r) => shownRow(r)) : rows;
   }
 
   private notShownYet(rows: Row[]): Row[] {
