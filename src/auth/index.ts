@@ -1,3 +1,3 @@
 export { pressBackToExit } from './back-to-exit';
-export { advanceRecordingGuide, ensureSimInfoPermission, returnToFirstGuideStep } from './permissions';
+export { advanceRecordingGuide, checkSimInfoConsent, ensureSimInfoPermission, returnToFirstGuideStep, settleSimInfoConsent } from './permissions';
 export type { RecordingGuideProgress } from './permissions';

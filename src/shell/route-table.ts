@@ -54,7 +54,7 @@ const TABLE: Table = {
   '/hintPage': { title: '客户提醒', args: none },
   '/clientEditPage': { title: '编辑客户', load: () => import('@/customers/CustomerEditPage.vue'), args: { customerId: '' } },
   '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue'), args: none },
-  '/setPage': { title: '设置', args: none },
+  '/setPage': { title: '设置', load: () => import('@/profile/SettingsPage.vue'), args: none },
   '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue'), args: none },
   '/headImagePage': { title: '更换头像', args: none },
   '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' }, args: none },
