@@ -26,7 +26,7 @@ const TABLE: Table = {
   '/workbenchPage': { title: '工作台', args: none },
   '/recordsPage': { title: '通话记录', load: () => import('@/records/RecordsTabPage.vue'), args: none },
   '/clientPage': { title: '客户', load: () => import('@/customers/CustomerListPage.vue'), args: none },
-  '/myPage': { title: '我的', args: none },
+  '/myPage': { title: '我的', load: () => import('@/profile/ProfilePage.vue'), args: none },
   '/taskPage': { title: '企业任务', args: none },
   '/taskDetailsPage': { title: '企业任务详情', args: { taskId: '', title: '' } },
   '/individualTaskPage': { title: '个人任务', args: none },
