@@ -135,12 +135,30 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
       ['#cb24bc', '#fbf4ff'],
       ['#8e9000', '#fcffe4'],
     ],
-    reason: 'task dialing: the counter tiles 剩余数量, 个人呼叫, 接通数量, 增加客户 and 意向率 in their colours on their tints',
+    reason: 'task dialing: the counter tiles 剩余数量, 个人呼叫, 接通数量, 增加客户 and 意向率 (成交数量) in their colours on their tints',
   },
   {
     selector: '[data-test="task-start"]',
     colours: [['#ffffff', '#2196f3']],
     reason: 'task dialing: "启动任务" white on the filled buttons\' blue 0xff2196f3',
+  },
+  {
+    selector: '[data-test="claim-numbers"]',
+    colours: [['#67c23a', '#ffffff']],
+    reason: 'enterprise task dialing: "领取号码" in green 0xFF67C23A',
+  },
+  {
+    selector: '[data-test="task-requirement"] .requirement-text',
+    colours: [['#787878', '#ffffff']],
+    reason: 'enterprise task dialing: the task requirement in grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="package-tabs"] .tab',
+    colours: [
+      ['#4974ff', '#ffffff'],
+      ['#81838f', '#ffffff'],
+    ],
+    reason: 'package details: the selected tab in 0xFF4974FF, the others in 0xFF81838F',
   },
   {
     selector: '[data-test="guide-tutorials"] a',

@@ -3,19 +3,32 @@ import type { Seat } from './seed';
 import { numberDigits } from './phone-numbers';
 
 /*
- * The seats' personal call tasks and their numbers. A number is in the task's pool until the
- * supply hands it to the seat; the seat then holds it (the task view's `phone_list`) until a dial
- * takes it, after which it is dialled, whatever the dial came to. A number is handed out once.
+ * The call tasks and their numbers: the seats' personal tasks, and the enterprise's tasks, whose
+ * numbers are allocated to the seats working on them (at random, evenly, by an administrator, or
+ * claimed by the seats themselves from the task's unclaimed numbers). Personal and enterprise tasks
+ * share one id space. A number allocated to a seat is in the seat's pool until the supply hands it
+ * out; the seat then holds it (the task view's `phone_list`) until a dial takes it, after which it
+ * is dialled, whatever the dial came to. A number is handed out once.
  */
 
 /** "1" being created, "2" in progress, "5" paused, "3" completed. */
 export type TaskStatus = '1' | '2' | '5' | '3';
 
+/** How an enterprise task's numbers reach its seats: 1 at random, 2 evenly, 3 by an administrator, 4 claimed by the seats. */
+export type AllocationType = 1 | 2 | 3 | 4;
+
 export interface DemoTask {
   id: number;
   enterpriseId: number;
-  /** the seat whose personal task it is */
+  kind: 'personal' | 'enterprise';
+  /** the seat whose personal task it is; 0 for an enterprise task */
   seat_id: number;
+  /** the seats working on an enterprise task (the owner alone for a personal task) */
+  seat_ids: number[];
+  /** an enterprise task's allocation; 0 for a personal task */
+  allocation_type: AllocationType | 0;
+  /** an enterprise task's requirement */
+  remarks: string;
   title: string;
   status: TaskStatus;
   /** seconds since the epoch */
@@ -32,11 +45,15 @@ export interface SeededOutcome {
   intention: boolean;
   /** the mark made the number a new customer of the seat */
   newCustomer: boolean;
+  /** marked 成交 */
+  deal?: boolean;
 }
 
 export interface DemoTaskNumber {
   id: number;
   task_id: number;
+  /** the seat the number is allocated to; 0 while nobody has claimed it */
+  seat_id: number;
   called: string;
   username: string;
   company: string;
@@ -63,24 +80,37 @@ export function dayOf(seconds: number): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
 }
 
-/** The seat's own task with this id (as the app sends it: a text or a number). */
-export function findOwnTask(store: DemoStore, seat: Seat, id: string): DemoTask | undefined {
+const taskOfId = (store: DemoStore, id: string, kind: DemoTask['kind'], seat: Seat): DemoTask | undefined => {
   if (!/^\d+$/.test(id)) return undefined;
-  return tasksTable(store).find((t) => t.id === Number(id) && t.seat_id === seat.id);
+  return tasksTable(store).find((t) => t.id === Number(id) && t.kind === kind && t.seat_ids.includes(seat.id));
+};
+
+/** The seat's own personal task with this id (as the app sends it: a text or a number). */
+export function findOwnTask(store: DemoStore, seat: Seat, id: string): DemoTask | undefined {
+  return taskOfId(store, id, 'personal', seat);
+}
+
+/** The enterprise task with this id that the seat works on. */
+export function findEnterpriseTask(store: DemoStore, seat: Seat, id: string): DemoTask | undefined {
+  return taskOfId(store, id, 'enterprise', seat);
 }
 
 export const numbersOfTask = (store: DemoStore, task: DemoTask): DemoTaskNumber[] => taskNumbers(store).filter((n) => n.task_id === task.id);
 
+/** The task's numbers allocated to the seat (all of a personal task's). */
+export const seatNumbersOfTask = (store: DemoStore, task: DemoTask, seatId: number): DemoTaskNumber[] =>
+  numbersOfTask(store, task).filter((n) => n.seat_id === seatId);
+
 /** The numbers the seat holds of a task, in the order they were handed out. */
-export function heldNumbers(store: DemoStore, task: DemoTask): DemoTaskNumber[] {
-  return numbersOfTask(store, task)
+export function heldNumbers(store: DemoStore, task: DemoTask, seatId: number): DemoTaskNumber[] {
+  return seatNumbersOfTask(store, task, seatId)
     .filter((n) => n.state === 'held')
     .sort((a, b) => a.handedOrder - b.handedOrder);
 }
 
-/** Hands the seat up to `count` numbers of the task's pool, in the task's order; each number once. */
-export function handOutNumbers(store: DemoStore, task: DemoTask, count: number): DemoTaskNumber[] {
-  const handed = numbersOfTask(store, task)
+/** Hands the seat up to `count` numbers of the task allocated to it, in the task's order; each number once. */
+export function handOutNumbers(store: DemoStore, task: DemoTask, seatId: number, count: number): DemoTaskNumber[] {
+  const handed = seatNumbersOfTask(store, task, seatId)
     .filter((n) => n.state === 'pool')
     .slice(0, count);
   for (const n of handed) {
@@ -90,17 +120,26 @@ export function handOutNumbers(store: DemoStore, task: DemoTask, count: number):
   return handed;
 }
 
+/** The task's numbers nobody has claimed yet, in the task's order. */
+export const unclaimedNumbers = (store: DemoStore, task: DemoTask): DemoTaskNumber[] => numbersOfTask(store, task).filter((n) => n.seat_id === 0);
+
+/** The seat claims the first `count` of the task's unclaimed numbers: they are allocated to it. */
+export function claimNumbers(store: DemoStore, task: DemoTask, seatId: number, count: number): DemoTaskNumber[] {
+  const claimed = unclaimedNumbers(store, task).slice(0, count);
+  for (const n of claimed) n.seat_id = seatId;
+  return claimed;
+}
+
 /**
- * The number a dial names by its `phone_id`: one the seat holds of a task of its own, whose number
- * the dial's called number ends with (a dial prefix may stand in front). It leaves the seat's
- * numbers at once, also when the dial is refused afterwards. Null when the seat holds no such number.
+ * The number a dial names by its `phone_id`: one the seat holds (of a task of its own, or of an
+ * enterprise task allocated to it), whose number the dial's called number ends with (a dial prefix
+ * may stand in front). It leaves the seat's numbers at once, also when the dial is refused
+ * afterwards. Null when the seat holds no such number.
  */
 export function takeHeldNumber(store: DemoStore, seat: Seat, phoneId: string, called: string): DemoTaskNumber | null {
   if (!/^\d+$/.test(phoneId)) return null;
   const number = taskNumbers(store).find((n) => n.id === Number(phoneId));
-  if (!number || number.state !== 'held') return null;
-  const task = tasksTable(store).find((t) => t.id === number.task_id);
-  if (!task || task.seat_id !== seat.id) return null;
+  if (!number || number.state !== 'held' || number.seat_id !== seat.id) return null;
   const digits = numberDigits(number.called);
   if (digits === '' || !numberDigits(called).endsWith(digits)) return null;
   number.state = 'dialed';
@@ -108,16 +147,26 @@ export function takeHeldNumber(store: DemoStore, seat: Seat, phoneId: string, ca
   return number;
 }
 
+/** A number of a seeded task; one with an outcome was dialled before the demo started. */
+export interface SeededNumber {
+  called: string;
+  username: string;
+  company: string;
+  remarks?: string;
+  seeded?: SeededOutcome;
+  /** an enterprise task's number: the seat it is allocated to, 0 unclaimed (a personal task's are its owner's) */
+  seat_id?: number;
+}
+
 interface SeededTask {
   seat_id: number;
   title: string;
   status: TaskStatus;
   ageDays: number;
-  /** numbers of the task; those with an outcome were dialled before the demo started */
-  numbers: Array<{ called: string; username: string; company: string; remarks?: string; seeded?: SeededOutcome }>;
+  numbers: SeededNumber[];
 }
 
-const called = (seconds: number, intention = false, newCustomer = false): SeededOutcome => ({ seconds, intention, newCustomer });
+const called = (seconds: number, intention = false, newCustomer = false, deal = false): SeededOutcome => ({ seconds, intention, newCustomer, deal });
 
 /**
  * The seeded tasks: the demo seat's in all four states (the first in progress has a blacklisted
@@ -206,13 +255,34 @@ const SEEDED: ReadonlyArray<SeededTask> = [
   },
 ];
 
-/** Adds a task of the seat with its numbers (dialled already when they have an outcome). */
+/** Adds a personal task of the seat with its numbers (dialled already when they have an outcome). */
 export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'>, seeded: Omit<SeededTask, 'seat_id'>, now = nowSeconds()): DemoTask {
+  return insertTask(store, { enterpriseId: seat.enterpriseId, kind: 'personal', seat_id: seat.id, seat_ids: [seat.id], allocation_type: 0, remarks: '' }, seeded, now);
+}
+
+/** An enterprise task as it is seeded: its allocation, requirement and seats; each number names its seat (0 unclaimed). */
+export interface SeededEnterpriseTask extends Omit<SeededTask, 'seat_id'> {
+  allocation_type: AllocationType;
+  remarks: string;
+  seat_ids: number[];
+}
+
+/** Adds an enterprise task of the enterprise with its numbers, each allocated to its seat. */
+export function addEnterpriseTask(store: DemoStore, enterpriseId: number, seeded: SeededEnterpriseTask, now = nowSeconds()): DemoTask {
+  const { allocation_type, remarks, seat_ids } = seeded;
+  return insertTask(store, { enterpriseId, kind: 'enterprise', seat_id: 0, seat_ids, allocation_type, remarks }, seeded, now);
+}
+
+function insertTask(
+  store: DemoStore,
+  owner: Pick<DemoTask, 'enterpriseId' | 'kind' | 'seat_id' | 'seat_ids' | 'allocation_type' | 'remarks'>,
+  seeded: Omit<SeededTask, 'seat_id'>,
+  now: number,
+): DemoTask {
   const create = now - seeded.ageDays * 24 * 3600;
   const task: DemoTask = {
     id: store.nextId(TASKS),
-    enterpriseId: seat.enterpriseId,
-    seat_id: seat.id,
+    ...owner,
     title: seeded.title,
     status: seeded.status,
     create_time: create,
@@ -223,6 +293,7 @@ export function addTask(store: DemoStore, seat: Pick<Seat, 'id' | 'enterpriseId'
     taskNumbers(store).push({
       id: store.nextId(NUMBERS, FIRST_NUMBER_ID),
       task_id: task.id,
+      seat_id: owner.kind === 'personal' ? owner.seat_id : (n.seat_id ?? 0),
       called: n.called,
       username: n.username,
       company: n.company,
@@ -241,7 +312,7 @@ const GIVEN = ['伟', '芳', '敏', '静', '磊', '洋', '婷', '强', '军', '�
 const COMPANIES = ['恒达商贸', '宏图科技', '瑞丰物流', '金桥建材', '启航教育', '安盛保险代理', '海纳食品', '远景传媒'];
 
 /** `count` made-up numbers of a task: mobile numbers of one block, each with a name and most with a company. */
-export function generatedNumbers(count: number, seed = 0): SeededTask['numbers'] {
+export function generatedNumbers(count: number, seed = 0): SeededNumber[] {
   return Array.from({ length: count }, (_, i) => {
     const k = seed * 7919 + i;
     return {
@@ -252,8 +323,137 @@ export function generatedNumbers(count: number, seed = 0): SeededTask['numbers']
   });
 }
 
-/** Puts the seeded tasks into the store. */
+/** `numbers` allocated in runs: the first `count` of them to the first seat, the next to the next, … (0 unclaimed). */
+function allocate(numbers: SeededNumber[], runs: ReadonlyArray<readonly [seatId: number, count: number]>): SeededNumber[] {
+  const out: SeededNumber[] = [];
+  let at = 0;
+  for (const [seatId, count] of runs) {
+    for (const n of numbers.slice(at, at + count)) out.push({ ...n, seat_id: seatId });
+    at += count;
+  }
+  return out;
+}
+
+/**
+ * The demo enterprise's tasks, one of each allocation, the demo seat 101 among their seats: a claim
+ * task of which it holds nothing while 12 numbers wait to be claimed (its colleague claimed 4), one
+ * whose numbers its colleagues have claimed all, and one it does not work on.
+ */
+function seededEnterpriseTasks(): SeededEnterpriseTask[] {
+  return [
+    {
+      title: '五月会员续费提醒',
+      status: '2',
+      ageDays: 4,
+      allocation_type: 1,
+      remarks: '提醒会员续费并介绍年卡优惠，语气礼貌，不要强推。',
+      seat_ids: [101, 102, 103],
+      numbers: allocate(
+        [
+          { called: '13816620571', username: '顾明辉', company: '上海明辉广告', seeded: called(136, true, false, true) },
+          { called: '13621877409', username: '潘静', company: '上海静安健身会所', seeded: called(0) },
+          { called: '18916023385', username: '戴文杰', company: '上海联拓信息', remarks: '会员卡下月到期' },
+          { called: '13764109952', username: '范丽娟', company: '' },
+          { called: '15900736618', username: '', company: '上海浦江游艇俱乐部' },
+          { called: '13918264470', username: '彭浩', company: '上海浩然律师事务所', remarks: '只在下午接电话' },
+          { called: '13601938827', username: '袁小芳', company: '上海芳华美容' },
+          { called: '18621339046', username: '雷军涛', company: '上海雷驰汽车服务' },
+          ...generatedNumbers(10, 1001),
+        ],
+        [
+          [101, 8],
+          [102, 5],
+          [103, 5],
+        ],
+      ),
+    },
+    {
+      title: '华南渠道商拓展',
+      status: '2',
+      ageDays: 3,
+      allocation_type: 2,
+      remarks: '了解对方是否有代理意向，记录主营品类和所在城市。',
+      seat_ids: [101, 102],
+      numbers: allocate(
+        [
+          { called: '13802516634', username: '黄志伟', company: '广州志伟贸易', seeded: called(74, true, true) },
+          { called: '13925088741', username: '林晓敏', company: '深圳敏捷供应链', remarks: '有三家门店' },
+          { called: '13711452096', username: '梁家豪', company: '佛山家豪五金' },
+          { called: '15814672203', username: '', company: '东莞盛世包装' },
+          { called: '13560218857', username: '罗慧', company: '珠海慧通电子' },
+          { called: '18926407719', username: '谢永康', company: '' },
+          ...generatedNumbers(6, 1002),
+        ],
+        [
+          [101, 6],
+          [102, 6],
+        ],
+      ),
+    },
+    {
+      title: '重点客户季度回访',
+      status: '2',
+      ageDays: 8,
+      allocation_type: 3,
+      remarks: '回访上季度成交客户，询问使用情况和续约计划。',
+      seat_ids: [101, 103],
+      numbers: allocate(
+        [
+          { called: '13910447263', username: '邵建华', company: '北京华宇工程', seeded: called(212, true, false, true) },
+          { called: '13801296638', username: '毛丽', company: '北京丽水商务', seeded: called(58, true) },
+          { called: '18610785524', username: '贺强', company: '北京强盛物业', seeded: called(0) },
+          { called: '13520913347', username: '龚婷', company: '北京婷美服饰', remarks: '上次反馈售后慢' },
+          { called: '13691204485', username: '万磊', company: '北京万通科技' },
+          ...generatedNumbers(3, 1003),
+        ],
+        [
+          [101, 5],
+          [103, 3],
+        ],
+      ),
+    },
+    {
+      title: '企业名录领取-苏州工业园',
+      status: '2',
+      ageDays: 2,
+      allocation_type: 4,
+      remarks: '按需领取号码，每次领取后请在当天拨打完毕。',
+      seat_ids: [101, 102],
+      numbers: allocate(generatedNumbers(16, 1004), [
+        [102, 4],
+        [0, 12],
+      ]).map((n, i) => (i < 2 ? { ...n, seeded: called(i === 0 ? 33 : 0) } : n)),
+    },
+    {
+      title: '老客户转介绍名单',
+      status: '2',
+      ageDays: 5,
+      allocation_type: 4,
+      remarks: '请客户推荐有需要的朋友，记录推荐人姓名。',
+      seat_ids: [101, 102, 103],
+      numbers: allocate(generatedNumbers(9, 1005), [
+        [102, 5],
+        [103, 4],
+      ]),
+    },
+    {
+      title: '北区代理商回访',
+      status: '2',
+      ageDays: 6,
+      allocation_type: 2,
+      remarks: '确认代理商本季度进货计划。',
+      seat_ids: [102, 103],
+      numbers: allocate(generatedNumbers(6, 1006), [
+        [102, 3],
+        [103, 3],
+      ]),
+    },
+  ];
+}
+
+/** Puts the seeded tasks into the store: the seats' personal tasks, then the enterprise's. */
 export function seedTasks(store: DemoStore): void {
   const now = nowSeconds();
   for (const t of SEEDED) addTask(store, { id: t.seat_id, enterpriseId: 1 }, t, now);
+  for (const t of seededEnterpriseTasks()) addEnterpriseTask(store, 1, t, now);
 }

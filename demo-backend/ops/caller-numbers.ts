@@ -57,9 +57,11 @@ export function register(ctx: DemoContext): void {
     return ok({}, '手机号码认证成功');
   });
 
+  /** The caller numbers of both slots, each "" (none) or a mobile number. */
   ctx.router.op(BIND_PHONES, ({ fields, store, seat }) => {
     const rows = store.table<BoundPhonesRow>('bound_phones');
     const row = { seatId: seat.id, bind_phone: text(fields, 'bind_phone'), bind_phones: text(fields, 'bind_phones'), at: Date.now() };
+    if (![row.bind_phone, row.bind_phones].every((n) => n === '' || MOBILE.test(n))) return refuse('主叫号码格式错误');
     const i = rows.findIndex((r) => r.seatId === seat.id);
     if (i >= 0) rows[i] = row;
     else rows.push(row);

@@ -17,12 +17,14 @@ import { register as records } from './records';
 import { register as link } from './link';
 import { register as pcClient } from './pc-client';
 import { register as tasks } from './tasks';
+import { register as enterpriseTasks } from './enterprise-tasks';
+import { register as packages } from './packages';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks, enterpriseTasks, packages];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

@@ -4,15 +4,19 @@ import { customersTable } from '../data/customers';
 import { DEMO_SIGN_IN, type Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
 import {
+  addEnterpriseTask,
   addTask,
+  findEnterpriseTask,
   findOwnTask,
   generatedNumbers,
   handOutNumbers,
   heldNumbers,
   numbersOfTask,
+  seatNumbersOfTask,
   seedTasks,
   tasksTable,
   type DemoTask,
+  type AllocationType,
   type DemoTaskNumber,
   type TaskStatus,
 } from '../data/tasks';
@@ -40,29 +44,36 @@ const NO_NUMBERS_REASON: Record<Exclude<TaskStatus, '2'>, string> = {
 /** The outcomes of a mark that count as an intention (意向, 跟进, 报价, 成交). */
 const INTENTION = new Set([2, 3, 4, 5]);
 
+/** The outcome of a mark that is a deal (成交). */
+const DEAL = 5;
+
 /** What happened to one dialled number. */
 interface NumberOutcome {
   connected: boolean;
   seconds: number;
   intention: boolean;
   newCustomer: boolean;
+  deal: boolean;
 }
 
-/** The outcome of each dialled number of the task, from its calls, their reports and marks. */
-function outcomes(store: DemoStore, task: DemoTask): Map<number, NumberOutcome> {
-  const numbers = numbersOfTask(store, task);
+/** The outcome of each dialled number of the task the seat works on, from its calls, their reports and marks. */
+function outcomes(store: DemoStore, task: DemoTask, seatId: number): Map<number, NumberOutcome> {
+  const numbers = seatNumbersOfTask(store, task, seatId);
   const byId = new Map(numbers.map((n) => [String(n.id), n]));
   const result = new Map<number, NumberOutcome>();
   for (const n of numbers) {
-    if (n.seeded) result.set(n.id, { connected: n.seeded.seconds > 0, seconds: n.seeded.seconds, intention: n.seeded.intention, newCustomer: n.seeded.newCustomer });
+    if (n.seeded) {
+      const { seconds, intention, newCustomer, deal = false } = n.seeded;
+      result.set(n.id, { connected: seconds > 0, seconds, intention, newCustomer, deal });
+    }
   }
   const reports = callReports(store);
   const marks = callMarks(store);
   const customers = customersTable(store);
   for (const call of dialedCalls(store)) {
     const number = byId.get(call.phone_id);
-    if (!number || call.seat_id !== task.seat_id) continue;
-    const o = result.get(number.id) ?? { connected: false, seconds: 0, intention: false, newCustomer: false };
+    if (!number || call.seat_id !== seatId) continue;
+    const o = result.get(number.id) ?? { connected: false, seconds: 0, intention: false, newCustomer: false, deal: false };
     const key = (r: { call_id: string; day: string }) => r.call_id === String(call.call_id) && r.day === call.day;
     const report = reports.find(key);
     if (report && report.call_status === '3') {
@@ -72,9 +83,10 @@ function outcomes(store: DemoStore, task: DemoTask): Map<number, NumberOutcome> 
     const mark = marks.find(key);
     if (mark && INTENTION.has(mark.customer_type)) {
       o.intention = true;
+      if (mark.customer_type === DEAL) o.deal = true;
       const customer = customers.find((c) => c.id === mark.customer_id);
       // a customer made by the mark of this call (not one the seat had before it)
-      if (customer && customer.creator_seat_id === task.seat_id && customer.create_time >= Math.floor(call.at / 1000)) o.newCustomer = true;
+      if (customer && customer.creator_seat_id === seatId && customer.create_time >= Math.floor(call.at / 1000)) o.newCustomer = true;
     }
     result.set(number.id, o);
   }
@@ -84,10 +96,10 @@ function outcomes(store: DemoStore, task: DemoTask): Map<number, NumberOutcome> 
 /** A share in percent with two decimals ("0.00" when there is nothing to share). */
 const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
 
-/** The task's figures. */
-function figures(store: DemoStore, task: DemoTask) {
-  const numbers = numbersOfTask(store, task);
-  const done = outcomes(store, task);
+/** The task's figures of the seat's numbers (all of a personal task's). */
+export function figures(store: DemoStore, task: DemoTask, seatId: number) {
+  const numbers = seatNumbersOfTask(store, task, seatId);
+  const done = outcomes(store, task, seatId);
   const called = numbers.filter((n) => n.state === 'dialed').length;
   const all = [...done.values()];
   const connected = all.filter((o) => o.connected);
@@ -97,12 +109,13 @@ function figures(store: DemoStore, task: DemoTask) {
     call_num: called,
     connect_num: connected.length,
     customer_new: all.filter((o) => o.newCustomer).length,
+    customer_deal: all.filter((o) => o.deal).length,
     intention: all.filter((o) => o.intention).length,
     seconds: connected.reduce((sum, o) => sum + o.seconds, 0),
   };
 }
 
-const numberRow = (n: DemoTaskNumber, task: DemoTask) => ({
+export const numberRow = (n: DemoTaskNumber, task: DemoTask) => ({
   id: n.id,
   called: n.called,
   username: n.username,
@@ -112,7 +125,7 @@ const numberRow = (n: DemoTaskNumber, task: DemoTask) => ({
 });
 
 /** A positive whole number of a field (a JSON number or its digits); null otherwise. */
-function positive(fields: Record<string, unknown>, key: string): number | null {
+export function positive(fields: Record<string, unknown>, key: string): number | null {
   const v = fields[key];
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n >= 1 ? n : null;
@@ -133,7 +146,10 @@ const pageRows = <T>(rows: T[], paging: { page: number; size: number }): T[] => 
 function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
   return findOwnTask(store, seat, text(fields, 'task_id')) ?? refuse('任务不存在');
 }
-const refused = (v: DemoTask | Envelope): v is Envelope => 'code' in v;
+export const refused = (v: DemoTask | Envelope): v is Envelope => 'code' in v;
+
+/** The supply's refusal while a task is not in progress. */
+export const noNumbersReason = (task: DemoTask): string | null => (task.status === '2' ? null : NO_NUMBERS_REASON[task.status]);
 
 export function register(ctx: DemoContext): void {
   seedTasks(ctx.store);
@@ -146,10 +162,10 @@ export function register(ctx: DemoContext): void {
     const paging = pageOf(fields);
     if ('code' in paging) return paging;
     const tasks = tasksTable(store)
-      .filter((t) => t.seat_id === seat.id && t.status === status)
+      .filter((t) => t.kind === 'personal' && t.seat_id === seat.id && t.status === status)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
     const list = pageRows(tasks, paging).map((t) => {
-      const f = figures(store, t);
+      const f = figures(store, t, seat.id);
       return {
         id: t.id,
         title: t.title,
@@ -170,7 +186,7 @@ export function register(ctx: DemoContext): void {
   ctx.router.op(TASK_VIEW, ({ fields, store, seat }) => {
     const task = ownTask(store, seat, fields);
     if (refused(task)) return task;
-    const f = figures(store, task);
+    const f = figures(store, task, seat.id);
     return ok({
       id: task.id,
       title: task.title,
@@ -181,25 +197,29 @@ export function register(ctx: DemoContext): void {
       connect_num: f.connect_num,
       customer_new: f.customer_new,
       percent: `${share(f.intention, f.call_num)}%`,
-      phone_list: heldNumbers(store, task).map((n) => numberRow(n, task)),
+      phone_list: heldNumbers(store, task, seat.id).map((n) => numberRow(n, task)),
     });
   });
 
-  /** Up to `count` (1-5) numbers the seat has not had yet, only while the task is in progress. */
+  /**
+   * Up to `count` (1-5) numbers the seat has not had yet, of its personal task or of an enterprise
+   * task it works on (only numbers allocated to it), only while the task is in progress.
+   */
   ctx.router.op(TASK_NUMBER_SUPPLY, ({ fields, store, seat }) => {
-    const task = ownTask(store, seat, fields);
-    if (refused(task)) return task;
+    const task = findOwnTask(store, seat, text(fields, 'task_id')) ?? findEnterpriseTask(store, seat, text(fields, 'task_id'));
+    if (!task) return refuse('任务不存在');
     const count = positive(fields, 'count');
     if (count === null || count > 5) return refuse('获取号码数量错误');
-    if (task.status !== '2') return refuse(NO_NUMBERS_REASON[task.status]);
-    return ok(handOutNumbers(store, task, count).map((n) => numberRow(n, task)));
+    const reason = noNumbersReason(task);
+    if (reason) return refuse(reason);
+    return ok(handOutNumbers(store, task, seat.id, count).map((n) => numberRow(n, task)));
   });
 
   /** Of the task's numbers: not called (`count1`), connected (`count4`), called but not connected (`count5`). */
   ctx.router.op(CALL_STATUS_COUNT, ({ fields, store, seat }) => {
     const task = ownTask(store, seat, fields);
     if (refused(task)) return task;
-    const f = figures(store, task);
+    const f = figures(store, task, seat.id);
     return ok({ count1: f.surplus_num, count4: f.connect_num, count5: f.call_num - f.connect_num });
   });
 
@@ -216,24 +236,43 @@ export function register(ctx: DemoContext): void {
   if (!ctx.testMode) return;
 
   // `/__test/tasks/seed`: a task of the demo seat (or `account`) with `numbers` made-up numbers, or
-  // with the numbers `called` lists (in that order)
+  // with the numbers `called` lists (in that order). With `allocation` ("1"-"4") an enterprise task
+  // that the seat works on: those numbers are allocated to it, and `unclaimed` more wait to be
+  // claimed; `remarks` is its requirement.
   ctx.controls.set('tasks/seed', (body) => {
     const seat = ctx.store.findSeat(DEMO_SIGN_IN.code, typeof body.account === 'string' ? body.account : DEMO_SIGN_IN.account);
     const listed = Array.isArray(body.called) ? body.called.map(String) : null;
     const count = listed ? listed.length : Number(body.numbers ?? 0);
+    const unclaimed = Number(body.unclaimed ?? 0);
     const status = String(body.status ?? '2') as TaskStatus;
+    const allocation = body.allocation === undefined ? null : Number(body.allocation);
     if (!seat) return { error: 'no such seat' };
     if (!Number.isInteger(count) || count < 0 || count > 5000) return { error: 'numbers: 0-5000' };
+    if (!Number.isInteger(unclaimed) || unclaimed < 0 || unclaimed > 5000) return { error: 'unclaimed: 0-5000' };
     if (!STATUSES.includes(status)) return { error: 'status: 1, 2, 5 or 3' };
-    const generated = generatedNumbers(count, tasksTable(ctx.store).length);
-    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i] })) : generated;
-    const task = addTask(ctx.store, seat, { title: String(body.title ?? `测试任务${count}个号码`), status, ageDays: 0, numbers });
-    return { task_id: String(task.id), title: task.title, numbers: numbersOfTask(ctx.store, task).map((n) => numberRow(n, task)) };
+    if (allocation !== null && ![1, 2, 3, 4].includes(allocation)) return { error: 'allocation: 1-4' };
+    const generated = generatedNumbers(count + unclaimed, tasksTable(ctx.store).length);
+    const numbers = listed ? generated.map((n, i) => ({ ...n, called: listed[i] ?? n.called })) : generated;
+    const title = String(body.title ?? `测试任务${count}个号码`);
+    const task =
+      allocation === null
+        ? addTask(ctx.store, seat, { title, status, ageDays: 0, numbers })
+        : addEnterpriseTask(ctx.store, seat.enterpriseId, {
+            title,
+            status,
+            ageDays: 0,
+            allocation_type: allocation as AllocationType,
+            remarks: String(body.remarks ?? ''),
+            seat_ids: [seat.id],
+            numbers: numbers.map((n, i) => ({ ...n, seat_id: i < count ? seat.id : 0 })),
+          });
+    const rows = (seatId: number) => seatNumbersOfTask(ctx.store, task, seatId).map((n) => numberRow(n, task));
+    return { task_id: String(task.id), title: task.title, numbers: rows(seat.id), unclaimed: task.kind === 'enterprise' ? rows(0) : [] };
   });
   // `/__test/tasks/hand-out`: hands `count` numbers of the task to its seat, as the supply does
   ctx.controls.set('tasks/hand-out', (body) => {
     const task = tasksTable(ctx.store).find((t) => String(t.id) === String(body.task_id));
     if (!task) return { error: 'no such task' };
-    return handOutNumbers(ctx.store, task, Number(body.count ?? 1)).map((n) => numberRow(n, task));
+    return handOutNumbers(ctx.store, task, task.seat_id, Number(body.count ?? 1)).map((n) => numberRow(n, task));
   });
 }

@@ -1,5 +1,5 @@
 import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
-import { operation } from './operation';
+import { operation, replyNotRead } from './operation';
 
 /*
  * The operations of the seat's personal call tasks: the list of its tasks by status, one task's
@@ -156,3 +156,52 @@ export const TASK_PHONE_LIST = operation<TaskPhoneListFields, TaskPhoneListReply
       company: textField(row, 'company'),
     })) ?? null,
 }));
+
+/**
+ * How an enterprise task's numbers reach its seats, as text: "1" at random, "2" evenly, "3" by an
+ * administrator, "4" claimed by the seats themselves.
+ */
+export const ALLOCATION_TYPE = {
+  RANDOM: '1',
+  EVEN: '2',
+  BY_ADMIN: '3',
+  CLAIMED: '4',
+} as const;
+
+/**
+ * One enterprise task's view for the seat: its counters, its requirement, its allocation (as text),
+ * the numbers nobody has claimed yet and the numbers the seat holds.
+ */
+export interface EnterpriseTaskViewReply {
+  surplus_num: number;
+  call_num: number;
+  connect_num: number;
+  customer_new: number;
+  customer_deal: number;
+  remarks: string;
+  /** "1" … "4" (`ALLOCATION_TYPE`); "" when the reply has none */
+  allocation_type: string;
+  no_allocation: number;
+  phone_list: TaskNumberRecord[];
+}
+
+export const ENTERPRISE_TASK_VIEW = operation<TaskViewFields, EnterpriseTaskViewReply>('/seat/task/taskview', (data) => ({
+  surplus_num: intOrDigitsField(data, 'surplus_num'),
+  call_num: intOrDigitsField(data, 'call_num'),
+  connect_num: intOrDigitsField(data, 'connect_num'),
+  customer_new: intOrDigitsField(data, 'customer_new'),
+  customer_deal: intOrDigitsField(data, 'customer_deal'),
+  remarks: textField(data, 'remarks'),
+  allocation_type: textOrNumberField(data, 'allocation_type'),
+  no_allocation: intOrDigitsField(data, 'no_allocation'),
+  phone_list: readTaskNumbers(listField(data, 'phone_list')),
+}));
+
+export interface ClaimTaskNumbersFields {
+  task_id: string;
+  /** How many of the task's unclaimed numbers the seat claims, as the agent typed it. */
+  num: string;
+}
+
+/** The seat claims numbers of a task of allocation "4"; the reply is not read. */
+export const CLAIM_TASK_NUMBERS = operation<ClaimTaskNumbersFields, void>('/seat/task/leadphone', replyNotRead);

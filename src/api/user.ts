@@ -1,4 +1,4 @@
-import { flagField, intField, requiredInt, requiredText, requiredTextOrNumber, textField, textOrNumberField } from './fields';
+import { flagField, intField, listField, requiredInt, requiredText, requiredTextOrNumber, textField, textOrNumberField } from './fields';
 import { operation, replyNotRead, type NoFields } from './operation';
 
 /* The operations of the signed-in seat: its profile, balances, passwords and caller numbers. */
@@ -63,16 +63,97 @@ export interface SimBalanceFields {
   phone: string;
 }
 
+/**
+ * The counts of a SIM package, per kind (voice minutes, data in M, SMS, MMS): the package's quota
+ * (`voice_count`), its use (`_used`), the use beyond it (`_extra`), this month's total (`_total`)
+ * and this month's use (`_used_total`).
+ */
+export const PACKAGE_COUNT_KEYS = [
+  'voice_count',
+  'flow_count',
+  'sms_count',
+  'mms_count',
+  'voice_count_used',
+  'flow_count_used',
+  'sms_count_used',
+  'mms_count_used',
+  'voice_count_extra',
+  'flow_count_extra',
+  'sms_count_extra',
+  'mms_count_extra',
+  'voice_count_total',
+  'flow_count_total',
+  'sms_count_total',
+  'mms_count_total',
+  'voice_count_used_total',
+  'flow_count_used_total',
+  'sms_count_used_total',
+  'mms_count_used_total',
+] as const;
+
+export type PackageCountKey = (typeof PACKAGE_COUNT_KEYS)[number];
+
+/** An add-on package of voice minutes or of data: its name, its validity and its quota and use. */
+export interface PackageAddOn {
+  name: string;
+  start_time: string;
+  end_time: string;
+  total: number;
+  used: number;
+}
+
+/** A SIM card's package in full, as the package details show it. */
+export type SimPackage = Record<PackageCountKey, number> & {
+  phone: string;
+  balance: number;
+  card_package_name: string;
+  vas_voice_list: PackageAddOn[];
+  vas_flow_list: PackageAddOn[];
+};
+
+/** A count of a package: a number, or a text of one; anything else (absent, null, a word) is 0. */
+function countField(data: unknown, key: string): number {
+  const text = textOrNumberField(data, key).trim();
+  const value = Number(text);
+  return text !== '' && Number.isFinite(value) ? value : 0;
+}
+
+function readAddOns(list: readonly unknown[], nameKey: string): PackageAddOn[] {
+  return list.map((entry) => ({
+    name: textOrNumberField(entry, nameKey),
+    start_time: textOrNumberField(entry, 'start_time'),
+    end_time: textOrNumberField(entry, 'end_time'),
+    total: countField(entry, 'total'),
+    used: countField(entry, 'used'),
+  }));
+}
+
+/** The package of a reply: every count a number (0 when missing or no number), the lists read entry by entry. */
+export function readSimPackage(data: unknown): SimPackage {
+  const counts = Object.fromEntries(PACKAGE_COUNT_KEYS.map((key) => [key, countField(data, key)])) as Record<PackageCountKey, number>;
+  return {
+    ...counts,
+    phone: textOrNumberField(data, 'phone'),
+    balance: countField(data, 'balance'),
+    card_package_name: textOrNumberField(data, 'card_package_name'),
+    vas_voice_list: readAddOns(listField(data, 'vas_voice_list'), 'voice_name'),
+    vas_flow_list: readAddOns(listField(data, 'vas_flow_list'), 'flow_name'),
+  };
+}
+
+/** The figures of the balance line (as text, null when absent) and the package in full. */
 export interface SimBalanceReply {
   balance: Figure;
   voice_count_total: Figure;
   voice_count_used_total: Figure;
+  package: SimPackage;
 }
 
 export const SIM_BALANCE = operation<SimBalanceFields, SimBalanceReply>('/seat/user/cardbalance', (data) => ({
   balance: textOrNumberField(data, 'balance', null),
   voice_count_total: textOrNumberField(data, 'voice_count_total', null),
   voice_count_used_total: textOrNumberField(data, 'voice_count_used_total', null),
+  package: readSimPackage(data),
 }));
 
 export interface CallbackPackageFields {

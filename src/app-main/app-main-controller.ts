@@ -102,55 +102,56 @@ export class AppMainController extends Controller {
 
   /**
    * Reloads the balance of the chosen SIM (SIM dial mode) or of the callback package (callback and
-   * AXB modes) for the caller number; nothing without a caller number. A refusal empties the figures.
+   * AXB modes) for the caller number; nothing without a caller number or in another mode. A refusal
+   * (code 0) shows "-"; other failures leave the figures. A reply that comes back after the caller
+   * number or the dial mode changed is dropped: one number's balance never shows under another.
    */
   loadSimCardBalance(): void {
     const caller = this.callerNumber.value;
     if (caller === '') return;
     const mode = this.dialMode.value;
+    const stillAsked = () => this.callerNumber.value === caller && this.dialMode.value === mode;
     if (mode === DIAL_MODE.SIM) {
-      void sendOperation(
-        SIM_BALANCE,
-        (figures) => {
-          this.cardBalance.value = figures.balance ?? '-';
-          this.voiceCountTotal.value = figures.voice_count_total ?? '-';
-          this.voiceCountUsedTotal.value = figures.voice_count_used_total ?? '-';
+      const show = (balance: string, total: string, used: string) => {
+        if (!stillAsked()) return;
+        this.cardBalance.value = balance;
+        this.voiceCountTotal.value = total;
+        this.voiceCountUsedTotal.value = used;
+      };
+      void sendOperation(SIM_BALANCE, (figures) => show(figures.balance ?? '-', figures.voice_count_total ?? '-', figures.voice_count_used_total ?? '-'), {
+        fields: { phone: caller },
+        showToast: false,
+        onError: (code) => {
+          if (code === 0) show('-', '-', '-');
         },
-        {
-          fields: { phone: caller },
-          showToast: false,
-          onError: (code) => {
-            if (code !== 0) return;
-            this.cardBalance.value = '-';
-            this.voiceCountTotal.value = '-';
-            this.voiceCountUsedTotal.value = '-';
-          },
-        },
-      );
+      });
     } else if (mode === DIAL_MODE.CALLBACK || mode === DIAL_MODE.AXB) {
+      const show = (balance: string, chargeType: string, voiceCount: string, name: string, term: string) => {
+        if (!stillAsked()) return;
+        this.packageBalance.value = balance;
+        this.chargeType.value = chargeType;
+        this.voiceCount.value = voiceCount;
+        this.packageName.value = name;
+        this.termTime.value = term;
+      };
       void sendOperation(
         CALLBACK_PACKAGE,
-        (figures) => {
-          this.packageBalance.value = figures.balance ?? '-';
-          this.chargeType.value = figures.charge_type ?? '';
-          this.voiceCount.value = figures.voice_count ?? '-';
-          this.packageName.value = figures.package_name ?? '';
-          this.termTime.value = figures.term_time ?? '';
-        },
+        (f) => show(f.balance ?? '-', f.charge_type ?? '', f.voice_count ?? '-', f.package_name ?? '', f.term_time ?? ''),
         {
           fields: { caller },
           showToast: false,
           onError: (code) => {
-            if (code !== 0) return;
-            this.packageBalance.value = '-';
-            this.chargeType.value = '';
-            this.voiceCount.value = '-';
-            this.packageName.value = '';
-            this.termTime.value = '';
+            if (code === 0) show('-', '', '-', '', '');
           },
         },
       );
     }
+  }
+
+  /** The default card's caller number from the preferences, then its balance. */
+  refreshSimCardInfo(): void {
+    this.loadSelectedSimNumber();
+    this.loadSimCardBalance();
   }
 
   /** Stores where the connect-to-PC page wants the relayed desktop-link texts. */
@@ -179,6 +180,14 @@ export function bindAppMainController(holder: AppMainBinding): AppMainController
   const controller = appMain();
   Object.defineProperty(holder, 'appMain', { value: controller, writable: false, enumerable: true, configurable: false });
   return controller;
+}
+
+/**
+ * `refreshSimCardInfo` of the app-wide controller while an agent is signed in and the controller
+ * is there (the caller-number settings also open on the sign-in path, and close at a sign-out).
+ */
+export function refreshSimCardInfo(): void {
+  if (prefsGetBool('loginState') && registry.isRegistered(AppMainController, APP_MAIN_TAG)) appMain().refreshSimCardInfo();
 }
 
 /** The app-wide controller; throws when start-up has not registered it yet. */

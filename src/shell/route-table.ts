@@ -28,7 +28,11 @@ const TABLE: Table = {
   '/clientPage': { title: '客户', load: () => import('@/customers/CustomerListPage.vue'), args: none },
   '/myPage': { title: '我的', load: () => import('@/profile/ProfilePage.vue'), args: none },
   '/taskPage': { title: '企业任务', args: none },
-  '/taskDetailsPage': { title: '企业任务详情', args: { taskId: '', title: '' } },
+  '/taskDetailsPage': {
+    title: '企业任务详情',
+    load: () => import('@/tasks/dialing/EnterpriseTaskDialPage.vue'),
+    args: { taskId: '', title: '' },
+  },
   '/individualTaskPage': { title: '个人任务', args: none },
   '/addNumberPage': { title: '任务号码', args: none },
   '/imageDiscernPage': { title: '图片识别号码', args: none },
@@ -76,7 +80,7 @@ const TABLE: Table = {
   '/callDataPage': { title: '通话统计', args: none },
   '/setDialingPage': { title: '主叫号码设置', load: () => import('@/profile/caller-numbers/CallerNumbersPage.vue'), args: none },
   '/setPhoneNumberPage': { title: '主叫号码', load: () => import('@/profile/caller-numbers/CallerNumberPage.vue'), args: { slot: '1' } },
-  '/balancePage': { title: '套餐余额', args: { callerNumber: '' } },
+  '/balancePage': { title: '套餐详情', load: () => import('@/profile/BalancePage.vue'), args: { callerNumber: '' } },
 };
 
 /**

@@ -14,6 +14,7 @@ import { resumePendingHangUp } from '@/telephony/dial/hang-up-dispatch';
 import { callPanelState } from '@/telephony/call-ui/call-panel';
 import { openCallDatabase } from '@/telephony/call-store/call-store';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
+import { EnterpriseTaskDialController } from '@/tasks/dialing/enterprise-task-dial-page';
 import { useDialScene, type DialScene, type SignedInEngine } from './dial-scene';
 
 /*
@@ -86,14 +87,15 @@ export async function followAppLifecycle(s: Pick<SignedInEngine, 't' | 'app' | '
  */
 export async function fakeTheClock(): Promise<void> {
   await import('@/tasks/dialing/PersonalTaskDialPage.vue');
+  await import('@/tasks/dialing/EnterpriseTaskDialPage.vue');
   await openCallDatabase();
   vi.useFakeTimers({ toFake: [...FAKED] });
 }
 
-/** Opens "/individualDetailsPage" for a task, as the task list does. */
-export function openTaskDialPage(taskId: string, title: string): Promise<unknown> {
-  const view = routePageView('/individualDetailsPage', { taskId, title });
-  return showModalWithCallback(null, { ...view, component: markRaw(view.component) }, undefined, '/individualDetailsPage');
+/** Opens a task dialing page for a task, as the task lists do. */
+export function openTaskDialPage(taskId: string, title: string, route: '/individualDetailsPage' | '/taskDetailsPage' = '/individualDetailsPage'): Promise<unknown> {
+  const view = routePageView(route, { taskId, title });
+  return showModalWithCallback(null, { ...view, component: markRaw(view.component) }, undefined, route);
 }
 
 export interface TaskDialScene extends DialScene {
@@ -102,10 +104,17 @@ export interface TaskDialScene extends DialScene {
    * numbers or the numbers `called` lists.
    */
   seedTask(options: { numbers?: number; called?: string[]; title?: string; status?: string }): Promise<{ taskId: string; numbers: TaskNumberRecord[] }>;
+  /**
+   * An enterprise task of allocation `allocation` ("1"-"4") that the demo seat works on: `numbers`
+   * allocated to it, `unclaimed` more in the pool, `remarks` its requirement.
+   */
+  seedEnterpriseTask(options: { allocation: string; numbers?: number; unclaimed?: number; remarks?: string; title?: string; status?: string }): Promise<{ taskId: string; numbers: TaskNumberRecord[] }>;
   /** Requests to `path` are held or answered by the test while `intercept` returns something; null lets them through. */
   intercept(path: string, intercept: ((fields: Record<string, unknown>) => Interception | null) | null): void;
   /** Opens "/individualDetailsPage" for the task as the task list does; resolves once its numbers are in. */
   openTask(taskId: string, title?: string): Promise<{ entry: RouteEntry; result: Promise<unknown>; controller: PersonalTaskDialController }>;
+  /** Opens "/taskDetailsPage" for an enterprise task as its list does; resolves once the page's first view is in. */
+  openEnterpriseTask(taskId: string, title?: string): Promise<{ entry: RouteEntry; result: Promise<unknown>; controller: EnterpriseTaskDialController }>;
   /** The page's controller while the page is open. */
   page(): PersonalTaskDialController;
   /** The elements with a `data-test` value, in document order. */
@@ -148,25 +157,35 @@ export function useTaskDialScene(options: { dialMode?: string } = {}): () => Tas
       if (answer) return answer;
       return { data: { msg: '', data: {}, ...plan!.reply }, status: 200, statusText: 'OK', headers: {}, config };
     });
+    const seed = async (body: Record<string, unknown>) => {
+      const seeded = (await s.control('tasks/seed', body)) as { task_id: string; numbers: Array<Record<string, unknown>> };
+      return {
+        taskId: seeded.task_id,
+        numbers: seeded.numbers.map((n) => ({
+          id: String(n.id),
+          called: String(n.called),
+          username: String(n.username),
+          company: String(n.company),
+          remarks: String(n.remarks),
+          day: String(n.day),
+        })),
+      };
+    };
     scene = {
       ...s,
       intercept: (path, intercept) => {
         if (intercept) interceptions.set(path, intercept);
         else interceptions.delete(path);
       },
-      seedTask: async ({ numbers, called, title, status }) => {
-        const seeded = (await s.control('tasks/seed', { numbers, called, title, status })) as { task_id: string; numbers: Array<Record<string, unknown>> };
-        return {
-          taskId: seeded.task_id,
-          numbers: seeded.numbers.map((n) => ({
-            id: String(n.id),
-            called: String(n.called),
-            username: String(n.username),
-            company: String(n.company),
-            remarks: String(n.remarks),
-            day: String(n.day),
-          })),
-        };
+      seedTask: (options) => seed(options),
+      seedEnterpriseTask: ({ allocation, ...options }) => seed({ ...options, allocation: Number(allocation) }),
+      openEnterpriseTask: async (taskId, title = '测试企业任务') => {
+        const result = openTaskDialPage(taskId, title, '/taskDetailsPage');
+        const entry = appNavigator.top!;
+        await driveUntil(() => registry.isRegistered(EnterpriseTaskDialController) && all('task-dial-page').length > 0);
+        const controller = registry.find(EnterpriseTaskDialController);
+        await io(30);
+        return { entry, result, controller };
       },
       openTask: async (taskId, title = '测试任务') => {
         const result = openTaskDialPage(taskId, title);

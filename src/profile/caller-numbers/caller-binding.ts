@@ -1,22 +1,22 @@
 import { prefsGetString } from '@/app/prefs';
 import { BIND_PHONES } from '@/api';
-import { sendOperation } from '@/net/api';
+import { operationOutcome, sendOperation } from '@/net/api';
 import { decodeSimSlotRecord, type SimSlotRecord } from '@/telephony/device';
+
+const bindingFields = (record: SimSlotRecord) => ({ bind_phone: record.sim1_number, bind_phones: record.sim2_number });
 
 /**
  * Tells the back-end the caller numbers of both SIM slots (`bind_phone` the first slot's,
- * `bind_phones` the second's, an empty text for a slot without one). The reply is not read; a
- * failure shows the request function's toast. `onDone` runs after a success.
+ * `bind_phones` the second's, an empty text for a slot without one) and answers whether it took
+ * them. The reply is not read; a failure shows the request function's toast.
  */
-export function postCallerNumberBinding(record: SimSlotRecord, onDone?: () => void): void {
-  void sendOperation(BIND_PHONES, () => onDone?.(), {
-    fields: { bind_phone: record.sim1_number, bind_phones: record.sim2_number },
-  });
+export async function postCallerNumberBinding(record: SimSlotRecord): Promise<boolean> {
+  return (await operationOutcome(BIND_PHONES, { fields: bindingFields(record) })).ok;
 }
 
 /** Binds the numbers of the stored SIM slot record; sends nothing while no record is stored. */
 export function bindStoredCallerNumbers(): void {
   const stored = prefsGetString('card_slot');
   if (stored === '') return;
-  postCallerNumberBinding(decodeSimSlotRecord(stored));
+  void sendOperation(BIND_PHONES, () => undefined, { fields: bindingFields(decodeSimSlotRecord(stored)) });
 }

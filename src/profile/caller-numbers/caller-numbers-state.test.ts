@@ -98,6 +98,18 @@ describe('choosing the default card', () => {
     expect([prefsGetString('sim_index'), prefsGetInt('subscriptionId')]).toEqual(['1', 1]);
     expect(app.toasts).toEqual(['设置成功', '设置成功']);
   });
+
+  it('a card whose subscription id the stored record lacks (no SIM to read it from) stores 0', async () => {
+    await prefsSetInt('subscriptionId', 7);
+    await prefsSetString('card_slot', JSON.stringify({ sim1_number: '13800138000', sim2_number: '13900139000', sim2_subscriptionId: 5 }));
+    app.phone.removeSim(1);
+    app.phone.removeSim(2);
+    const s = await opened();
+    expect(await s.chooseDefaultCard('1')).toBe(true);
+    expect([prefsGetString('sim_index'), prefsGetInt('subscriptionId')]).toEqual(['1', 0]);
+    expect(await s.chooseDefaultCard('2')).toBe(true);
+    expect([prefsGetString('sim_index'), prefsGetInt('subscriptionId')]).toEqual(['2', 5]);
+  });
 });
 
 describe('setting a card\'s number through the verification page', () => {
@@ -145,7 +157,7 @@ describe('setting a card\'s number through the verification page', () => {
     expect(app.routes()).toEqual(['/loginPage', '/setPhoneNumberPage']);
   });
 
-  it('a refused binding or a phone without SIM: the number is still stored and "操作成功" shows', async () => {
+  it('a refused binding on a phone without SIM: only the refusal is told, and the number is still stored', async () => {
     app.backend.rule = () => refusal('绑定失败');
     await storeRecord({ ...BOTH_CARDS, sim1_subscriptionId: 4 });
     app.phone.removeSim(1);
@@ -153,7 +165,7 @@ describe('setting a card\'s number through the verification page', () => {
     const s = await opened();
     await s.bindCallerNumbers('1', '13800138000');
     await settle();
-    expect(app.toasts).toEqual(['获取卡信息失败', '获取卡信息失败', '操作成功', '绑定失败']);
+    expect(app.toasts).toEqual(['获取卡信息失败', '获取卡信息失败', '绑定失败']);
     expect(app.sent(BIND_PHONES.path)).toEqual([{ bind_phone: '13800138000', bind_phones: '' }]);
     // the subscription ids stay as they were
     expect(stored()).toEqual(record({ ...BOTH_CARDS, sim1_subscriptionId: 4, sim1_number: '13800138000' }));

@@ -6,7 +6,7 @@ import type { NavContext, RouteEntry } from '@/app/navigator';
 import { routePageView } from '@/app/routes';
 import { postCallerNumberBinding } from './caller-binding';
 import { newSimSlotsPageState, readSimSlots, refreshSimSlots, type SimSlotsPageState } from '@/telephony/device';
-import { encodeSimSlotRecord } from '@/telephony/device';
+import { encodeSimSlotRecord, storedSubscriptionId } from '@/telephony/device';
 import { showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 
@@ -49,7 +49,7 @@ export class CallerNumbersState {
 
   /**
    * "默认拨打卡": only a card with a caller number can be the default card; it is stored with its
-   * subscription id. Answers whether the card was taken.
+   * subscription id (0 when the stored record names none). Answers whether the card was taken.
    */
   async chooseDefaultCard(card: CardIndex): Promise<boolean> {
     if (this.numberOf(card) === '') {
@@ -57,9 +57,8 @@ export class CallerNumbersState {
       toast(`${name}未设置号码，请先设置${name}主叫号码`);
       return false;
     }
-    const record = this.slots.record;
     this.defaultCard.value = card;
-    await prefsSetInt('subscriptionId', card === '1' ? record.sim1_subscriptionId : record.sim2_subscriptionId);
+    await prefsSetInt('subscriptionId', storedSubscriptionId(prefsGetString('card_slot'), card));
     await prefsSetString('sim_index', card);
     toast('设置成功');
     return true;
@@ -85,9 +84,10 @@ export class CallerNumbersState {
 
   /**
    * The verification page's result: a verified number becomes the card's caller number; the
-   * subscription ids are read again from the phone, both numbers are bound at the back-end (not
-   * waited for) and the record is stored. A page left without a number changes nothing. The default
-   * card stays as it is.
+   * subscription ids are read again from the phone, the record is stored and both numbers are
+   * bound at the back-end. "操作成功" shows once the back-end took them; a refusal shows only its
+   * own toast, and the number stays stored on the phone. A page left without a number changes
+   * nothing. The default card stays as it is.
    */
   async bindCallerNumbers(card: CardIndex, result: unknown): Promise<void> {
     printLog('返回结果 ', result ?? 'null');
@@ -100,9 +100,8 @@ export class CallerNumbersState {
       record.sim1_subscriptionId = fresh.sim1_subscriptionId;
       record.sim2_subscriptionId = fresh.sim2_subscriptionId;
     }
-    postCallerNumberBinding(record);
     await prefsSetString('card_slot', encodeSimSlotRecord(record));
-    toast('操作成功');
+    if (await postCallerNumberBinding(record)) toast('操作成功');
   }
 
   /**

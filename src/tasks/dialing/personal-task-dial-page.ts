@@ -1,18 +1,11 @@
 import { ref, shallowRef } from 'vue';
-import { TASK_NUMBER_SUPPLY, TASK_VIEW, type TaskNumberRecord } from '@/api';
-import { printLog } from '@/app/log';
-import { currentNavigatorContext } from '@/app/navigation';
+import { TASK_VIEW, type TaskNumberRecord } from '@/api';
 import type { NavContext } from '@/app/navigator';
 import { Controller } from '@/app/registry';
 import { sendOperation } from '@/net/api';
-import { showOneTimeNotice } from '@/views/dialogs';
-import { toast } from '@/views/toast';
 import type { AppMainController } from '@/app-main';
 import { TaskDialEngine, type TaskDialSource } from './task-dial-engine';
-import { dialPageControllerOnInit, selectTaskSim, toggleAutomaticTask, type TaskDialPageState } from './task-dial-page';
-
-/** The numbers the screen keeps at hand: the supply tops the queue up to this many. */
-export const HELD_NUMBERS = 5;
+import { dialPageControllerOnInit, selectTaskSim, toggleAutomaticTask, topUpTaskNumbers, type TaskDialPageState } from './task-dial-page';
 
 /** The share of the task's numbers called, in percent with two decimals; 0 for a task without numbers. */
 export function callProgressPercent(callCount: number, phoneCount: number): number {
@@ -86,35 +79,9 @@ export class PersonalTaskDialController extends Controller implements TaskDialSo
     );
   }
 
-  /**
-   * Tops the queue up to five numbers. A number the reply brings that is queued or being dialled
-   * already (the view's list answered while the supply was on its way) is not added again. A refusal
-   * is shown once, however often it comes while its notice is open.
-   */
+  /** Tops the queue up to five numbers. */
   fetchPersonalTaskNumbers(): void {
-    const held = this.numberQueue.value.length;
-    printLog('号码长度:' + held);
-    const want = HELD_NUMBERS - held;
-    if (want <= 0) return;
-    void sendOperation(
-      TASK_NUMBER_SUPPLY,
-      (numbers) => {
-        if (!this.engine.active) return;
-        const fresh: TaskNumberRecord[] = [];
-        for (const n of numbers) if (!this.engine.holds(n.id) && !fresh.some((f) => f.id === n.id)) fresh.push(n);
-        if (fresh.length > 0) this.numberQueue.value = [...this.numberQueue.value, ...fresh];
-      },
-      {
-        fields: { task_id: this.taskId, count: want },
-        showToast: false,
-        onError: (code, message) => {
-          if (code !== 0 || !this.engine.active) return;
-          const context = currentNavigatorContext();
-          if (context) showOneTimeNotice(context, message);
-          else toast(message);
-        },
-      },
-    );
+    topUpTaskNumbers(this);
   }
 
   toggleAutomaticTask(): Promise<void> {

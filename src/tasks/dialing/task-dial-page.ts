@@ -1,17 +1,23 @@
 import type { Ref } from 'vue';
-import { intField } from '@/api';
+import { TASK_NUMBER_SUPPLY, type TaskNumberRecord } from '@/api';
 import { printLog } from '@/app/log';
-import { closePage } from '@/app/navigation';
+import { closePage, currentNavigatorContext } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { prefsGetBool, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
+import { sendOperation } from '@/net/api';
+import { showOneTimeNotice } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import { appMain, type AppMainController } from '@/app-main';
-import { decodeSimSlotRecord } from '@/telephony/device';
+import { decodeSimSlotRecord, storedSubscriptionId } from '@/telephony/device';
+import type { TaskDialEngine } from './task-dial-engine';
 
 /*
  * What the two task dialing screens (a personal task, an enterprise task) share besides the dial
  * run: the controller's start, the auto-dial switch, the SIM choice and the way the page is left.
  */
+
+/** The numbers a task screen keeps at hand: the supply tops the queue up to this many. */
+export const HELD_NUMBERS = 5;
 
 /** One counter tile of the settings card: its value above its label, both in the tile's colour on its tint (ARGB). */
 export interface TaskCounterTile {
@@ -52,20 +58,6 @@ export async function toggleAutomaticTask(controller: TaskDialPageState): Promis
 }
 
 /**
- * The subscription id of a card in the stored SIM slot record, 0 when the record names none (the
- * decoded record would read a missing id as "unknown").
- */
-function storedSubscriptionId(stored: string, slot: '1' | '2'): number {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return 0;
-  }
-  return intField(parsed, `sim${slot}_subscriptionId`, 0);
-}
-
-/**
  * 卡一 / 卡二: a card with a caller number becomes the chosen SIM (stored with its subscription id)
  * and the app-wide controller reads the choice again, so the radios follow; otherwise the agent is
  * told what is missing and nothing changes.
@@ -95,4 +87,44 @@ export async function selectTaskSim(controller: TaskDialPageState, slot: '1' | '
 export function closeDialogUnlessTrue(didPop: boolean, context: NavContext | null | undefined, controller: Pick<TaskDialPageState, 'started'>): void {
   if (didPop) return;
   closePage(context, controller.started);
+}
+
+/** What the number supply tops up: a task screen's queue, for its task, while its engine acts. */
+export interface HeldNumbers {
+  readonly taskId: string;
+  readonly numberQueue: Ref<TaskNumberRecord[]>;
+  readonly engine: TaskDialEngine;
+}
+
+/**
+ * Tops the queue up to five numbers (`getphonev2`; nothing is asked while five are held). A number
+ * the reply brings that is queued or being dialled already (the view's list answered while the
+ * supply was on its way) is not added again. A refusal (code 0) is shown once, however often it
+ * comes while its notice is open; other failures are silent. Replies after the page closed change
+ * nothing.
+ */
+export function topUpTaskNumbers(held: HeldNumbers): void {
+  const count = held.numberQueue.value.length;
+  printLog('号码长度:' + count);
+  const want = HELD_NUMBERS - count;
+  if (want <= 0) return;
+  void sendOperation(
+    TASK_NUMBER_SUPPLY,
+    (numbers) => {
+      if (!held.engine.active) return;
+      const fresh: TaskNumberRecord[] = [];
+      for (const n of numbers) if (!held.engine.holds(n.id) && !fresh.some((f) => f.id === n.id)) fresh.push(n);
+      if (fresh.length > 0) held.numberQueue.value = [...held.numberQueue.value, ...fresh];
+    },
+    {
+      fields: { task_id: held.taskId, count: want },
+      showToast: false,
+      onError: (code, message) => {
+        if (code !== 0 || !held.engine.active) return;
+        const context = currentNavigatorContext();
+        if (context) showOneTimeNotice(context, message);
+        else toast(message);
+      },
+    },
+  );
 }

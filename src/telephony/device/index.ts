@@ -6,5 +6,5 @@ export { bringAppToFront, deleteAudio, deleteSharedFile, exitApp, getBrandModelV
 export type { CallStateEvent } from './native-bridge';
 export { checkSimChange, newSimSlotsPageState, readSimSlots, refreshSimSlots } from './sim-facts';
 export type { SimSlotsPageState } from './sim-facts';
-export { decodePhoneCards, decodeSimSlotRecord, emptySimSlotRecord, encodeSimSlotRecord } from './sim-slot-record';
+export { decodePhoneCards, decodeSimSlotRecord, emptySimSlotRecord, encodeSimSlotRecord, storedSubscriptionId } from './sim-slot-record';
 export type { SimSlotRecord } from './sim-slot-record';

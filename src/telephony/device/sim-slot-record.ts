@@ -132,3 +132,18 @@ export function decodePhoneCards(text: string): PhoneCardEntry[] {
   }
   return cards;
 }
+
+/**
+ * The subscription id of a slot as the stored text names it, 0 when it names none (the decoded
+ * record would read a missing id as "unknown", -1).
+ */
+export function storedSubscriptionId(text: string, slot: '1' | '2'): number {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return 0;
+  }
+  const id = isPlainObject(parsed) ? parsed[`sim${slot}_subscriptionId`] : undefined;
+  return typeof id === 'number' && Number.isInteger(id) ? id : 0;
+}
