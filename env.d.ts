@@ -13,4 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_WS_BASE?: string;
   /** Address of the object storage's upload endpoint; empty means "/storage/upload" on the app's origin. */
   readonly VITE_STORAGE_UPLOAD_URL?: string;
+  /** The app id WeChat issued for this app; empty: the app does not register with WeChat. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The universal link of the app's WeChat registration; empty by default. */
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }

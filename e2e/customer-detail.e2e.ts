@@ -30,8 +30,13 @@ test("王先生's 资料详情 and 跟进记录: the timeline's second page on a
   const detail = await openDetail(page, '王先生');
   await expect(detail.locator('[data-test="detail-title"]')).toHaveText('王先生138 0013 8000');
   await expect(detail.locator('[data-test="other-facts"] .fact')).toHaveText(['行业：贸易', '所在城市：上海', '客户来源：展会']);
-  await expect(detail.locator('[data-test="deal-tag"]')).toHaveText(['话务操作', '管理操作']);
-  await expect(detail.locator('[data-test="owner-change"] .owners')).toHaveText(['公海》张晓明', '张晓明》公海']);
+  // the newest two of 26 each
+  await expect(detail.locator('[data-test="deal-tag"]')).toHaveCount(26);
+  await expect(detail.locator('[data-test="deal-tag"]').nth(0)).toHaveText('话务操作');
+  await expect(detail.locator('[data-test="deal-tag"]').nth(1)).toHaveText('管理操作');
+  await expect(detail.locator('[data-test="owner-change"] .owners')).toHaveCount(26);
+  await expect(detail.locator('[data-test="owner-change"] .owners').nth(0)).toHaveText('公海》张晓明');
+  await expect(detail.locator('[data-test="owner-change"] .owners').nth(1)).toHaveText('张晓明》公海');
   await shoot(page, 'customer-detail-info');
   await expectAccessible(page, 'the customer detail, 资料详情');
 
@@ -92,7 +97,7 @@ test('业绩评级 → 报价 → 保存 shows 报价客户; back reloads the li
 test('编辑 adds 微信号 → "操作成功"; the detail shows it and counts the completion', async ({ page, demo }) => {
   await openCustomers(page, demo);
   const detail = await openDetail(page, '王先生');
-  await expect(counter(detail, 'customer_info')).toHaveText('2');
+  await expect(counter(detail, 'customer_info')).toHaveText('26');
   await detail.locator('[data-test="detail-edit"]').click();
   const edit = page.locator('[data-test="customer-edit-page"]');
   await expect(edit.locator('[data-test="edit-username"] input')).toHaveValue('王先生');
@@ -113,7 +118,7 @@ test('编辑 adds 微信号 → "操作成功"; the detail shows it and counts t
   await expect.poll(() => toasts(page)).toContain('操作成功');
   await expect(edit).toHaveCount(0);
   await expect(detail.locator('[data-test="other-facts"] .fact')).toHaveText(['行业：贸易', '所在城市：上海', '客户来源：展会', '微信号：wang_xh']);
-  await expect(counter(detail, 'customer_info')).toHaveText('3');
+  await expect(counter(detail, 'customer_info')).toHaveText('27');
 });
 
 test('跟进 saves a note: the timeline and the 跟进 count show it', async ({ page, demo }) => {

@@ -3,15 +3,20 @@ import type { SeededCustomer, SeededRecord } from './customer-seed';
 /*
  * The history of the demo's first customer, 王先生 (13800138000): 45 timeline entries over six
  * days, newest 2 hours before the seeding, the last of them on the day he was added; three calls
- * with their recordings, calls without one, marks, notes of the seat and of an administrator; two
- * deals, a stay in the public pool and his pick from it, two completions of his data, and extra
- * fields. The days are calendar days of the server, so that the grouping by day is the same at any
- * hour: the sixth day's entries run across the end of the timeline's first page of 40.
+ * with their recordings, calls without one, marks, notes of the seat and of an administrator; 26
+ * deals (of the seat and of an administrator, some on a recorded call), 26 completions of his data,
+ * 26 changes of owner of all six kinds (the newest his stay in the public pool and his pick from
+ * it), and extra fields. The days are calendar days of the server, so that the grouping by day is
+ * the same at any hour: the sixth day's entries run across the end of the timeline's first page of
+ * 40; each history list runs over two pages of 20.
  */
 
 const HOUR = 3600;
 const DEMO_SEAT = 101;
+const COLLEAGUE = 102;
+const OTHER_COLLEAGUE = 103;
 const ADMIN = 0;
+const POOL = 0;
 
 /** The storage keys of the three recordings, with their lengths in seconds. */
 export const WANG_RECORDINGS: ReadonlyArray<{ key: string; seconds: number; voice: number }> = [
@@ -105,6 +110,59 @@ const DAYS: ReadonlyArray<{ daysBefore: number; entries: Entry[] }> = [
   },
 ];
 
+const INFO_NOTES = ['补充了联系人电话', '更新了公司规模', '补充了开票信息', '更新了采购负责人', '补充了收货地址', '更新了客户行业'];
+const DEAL_NOTES = ['追加采购一百件', '续订季度服务', '签订补充协议', '首批货款已付', '追加配件订单', '预付下季度货款'];
+
+/**
+ * The older completions and deals, one a day back from 7 days before the newest day: every third
+ * of them an administrator's; the deals every fourth on a recorded call, every fourth on a call
+ * without a recording.
+ */
+function olderInfosAndDeals(at: (daysBefore: number, hour: number) => number): SeededRecord[] {
+  const out: SeededRecord[] = [];
+  for (let i = 0; i < 24; i++) {
+    const daysBefore = 7 + i;
+    const writer = i % 3 === 0 ? ADMIN : DEMO_SEAT;
+    out.push({ kind: 'info', ageSeconds: at(daysBefore, 15), content: `${INFO_NOTES[i % INFO_NOTES.length]}（${i + 1}）`, seat_id: writer });
+    const recording = WANG_RECORDINGS[i % WANG_RECORDINGS.length];
+    const call = i % 4 === 0 ? { call_second: recording.seconds, file_url: recording.key } : i % 4 === 1 ? { call_second: 45, file_url: '' } : {};
+    out.push({
+      kind: 'deal',
+      ageSeconds: at(daysBefore, 11),
+      content: i % 5 === 4 ? '' : `${DEAL_NOTES[i % DEAL_NOTES.length]}（${i + 1}）`,
+      seat_id: writer,
+      act_type: writer === ADMIN ? 1 : 2,
+      ...call,
+    });
+  }
+  return out;
+}
+
+/**
+ * The older changes of owner, in four rounds of the six kinds from the day he was added, each
+ * round from the seat back to the seat: to a colleague (4), back by an administrator (2), into the
+ * pool by the seat (6), picked by the seat (5), into the pool by an administrator (3), handed back
+ * from the pool by an administrator (1).
+ */
+function olderTransfers(now: number, created: number): SeededRecord[] {
+  const out: SeededRecord[] = [];
+  for (let round = 0; round < 4; round++) {
+    const colleague = round % 2 === 0 ? COLLEAGUE : OTHER_COLLEAGUE;
+    const steps: Array<[actType: number, by: number, from: number, to: number, remarks: string]> = [
+      [4, DEMO_SEAT, DEMO_SEAT, colleague, round === 0 ? '客户要求换一位顾问' : ''],
+      [2, ADMIN, colleague, DEMO_SEAT, '调回原负责人'],
+      [6, DEMO_SEAT, DEMO_SEAT, POOL, round % 2 === 0 ? '暂无需求' : ''],
+      [5, DEMO_SEAT, POOL, DEMO_SEAT, ''],
+      [3, ADMIN, DEMO_SEAT, POOL, '长期未成交'],
+      [1, ADMIN, POOL, DEMO_SEAT, '重新分配'],
+    ];
+    steps.forEach(([act_type, seat_id, from_seat_id, to_seat_id, content], k) =>
+      out.push({ kind: 'transfer', ageSeconds: now - (created + (round * 6 + k + 1) * 6 * HOUR), content, seat_id, act_type, from_seat_id, to_seat_id }),
+    );
+  }
+  return out;
+}
+
 /** The start of the day `daysBefore` days before the day of `moment`, in the server's local time (seconds). */
 function dayStart(moment: number, daysBefore: number): number {
   const d = new Date(moment * 1000);
@@ -146,8 +204,10 @@ export function wangCustomer(now: number): SeededCustomer {
     { kind: 'info', ageSeconds: at(6, 16), content: '补充了联系人职位' },
     { kind: 'deal', ageSeconds: at(6, 12), content: '签订试用合同，首批货款已付', seat_id: ADMIN, act_type: 1 },
     { kind: 'deal', ageSeconds: at(1, 11), content: '追加采购两百件', seat_id: DEMO_SEAT, act_type: 2 },
-    { kind: 'transfer', ageSeconds: at(25, 9), content: '长期未跟进，退回公海', seat_id: ADMIN, act_type: 1, from_seat_id: DEMO_SEAT, to_seat_id: 0 },
-    { kind: 'transfer', ageSeconds: at(11, 10), content: '从公海拾取客户', seat_id: DEMO_SEAT, act_type: 5, from_seat_id: 0, to_seat_id: DEMO_SEAT },
+    { kind: 'transfer', ageSeconds: at(25, 9), content: '长期未跟进，退回公海', seat_id: ADMIN, act_type: 3, from_seat_id: DEMO_SEAT, to_seat_id: POOL },
+    { kind: 'transfer', ageSeconds: at(11, 10), content: '从公海拾取客户', seat_id: DEMO_SEAT, act_type: 5, from_seat_id: POOL, to_seat_id: DEMO_SEAT },
+    ...olderInfosAndDeals(at),
+    ...olderTransfers(now, created),
   );
   return {
     customer: {

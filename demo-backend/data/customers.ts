@@ -54,7 +54,12 @@ export interface CustomerRecord {
   content: string;
   /** seconds since the epoch */
   create_time: number;
-  /** transfers: 5 a seat picked the customer from the public pool */
+  /**
+   * deals: 1 an administrator's, 2 a seat's; transfers, the kind of change: 1 an administrator
+   * handed the customer out of the public pool, 2 an administrator moved it between seats, 3 an
+   * administrator deleted it into the pool, 4 a seat handed it to a colleague, 5 a seat picked it
+   * from the pool, 6 a seat deleted it into the pool
+   */
   act_type?: number;
   /** transfers: the owners before and after (0 the public pool) */
   from_seat_id?: number;
@@ -64,9 +69,9 @@ export interface CustomerRecord {
    * sent, 7 a call; 0 a note)
    */
   msg_type?: number;
-  /** follow-ups of a call: its talk time in seconds */
+  /** follow-ups and deals on a call: its talk time in seconds */
   call_second?: number;
-  /** follow-ups of a call: the storage key of its recording, "" without one */
+  /** follow-ups and deals on a call: the storage key of its recording, "" without one */
   file_url?: string;
 }
 
@@ -78,8 +83,16 @@ export const MSG_NOTE = 0;
 export const MSG_DATA_COMPLETED = 5;
 export const MSG_CALL = 7;
 
+/** The kinds of changes of owner (`act_type` of a transfer). */
+export const ACT_ADMIN_PICKED_FROM_POOL = 1;
+export const ACT_ADMIN_BETWEEN_SEATS = 2;
+export const ACT_ADMIN_DELETED_TO_POOL = 3;
+export const ACT_BETWEEN_SEATS = 4;
 /** A transfer made by a seat picking the customer from the public pool. */
 export const ACT_PICKED_FROM_POOL = 5;
+export const ACT_DELETED_TO_POOL = 6;
+/** The kind of follow-up of a text sent to the customer. */
+export const MSG_SMS = 6;
 
 const CUSTOMERS = 'customers';
 const RECORDS = 'customer_records';
@@ -105,7 +118,7 @@ const namedCustomers = (now: number): ReadonlyArray<SeededCustomer> => [
     ageSeconds: 45 * DAY,
     records: [
       { kind: 'follow', ageSeconds: 5 * HOUR, content: '报价已发，等待回复' },
-      { kind: 'transfer', ageSeconds: 40 * DAY, content: '', from_seat_id: 102 },
+      { kind: 'transfer', ageSeconds: 40 * DAY, content: '', from_seat_id: 102, act_type: ACT_ADMIN_BETWEEN_SEATS },
     ],
   },
   { customer: { seat_id: 102, username: '赵先生', phone: '13600136000', company: '万家装饰', type: 2, remarks: '' }, ageSeconds: 10 * DAY, records: [] },
@@ -148,8 +161,11 @@ function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, n
       addCustomerRecord(store, {
         customer_id: row.id,
         seat_id: owner,
-        // a change of owner by an administrator: an owned customer came from the pool, a pool customer went there
-        ...(r.kind === 'transfer' ? { seat_id: 0, act_type: 1, from_seat_id: owner === 0 ? row.creator_seat_id : 0, to_seat_id: owner } : {}),
+        // a change of owner by an administrator: an owned customer came from the pool (handed out
+        // from it), a pool customer went there (deleted into it)
+        ...(r.kind === 'transfer'
+          ? { seat_id: 0, act_type: owner === 0 ? ACT_ADMIN_DELETED_TO_POOL : ACT_ADMIN_PICKED_FROM_POOL, from_seat_id: owner === 0 ? row.creator_seat_id : 0, to_seat_id: owner }
+          : {}),
         ...r,
         create_time: now - age,
       });

@@ -103,9 +103,9 @@ describe("王先生's seeded history", () => {
         seat_id: 101,
         belong_contacts: '张晓明',
         follow_num: 45,
-        count_deal: 2,
-        customer_info: 2,
-        transfer_num: 2,
+        count_deal: 26,
+        customer_info: 26,
+        transfer_num: 26,
         fields: [
           { key: '行业', value: '贸易' },
           { key: '所在城市', value: '上海' },
@@ -114,11 +114,14 @@ describe("王先生's seeded history", () => {
       },
     });
     const info = (await demo.post(CUSTOMER_INFO.path, { customer_id: idOf(WANG) })).data as { connect_list: Row[]; transfer_list: Row[] };
-    expect(info.connect_list).toEqual([
+    // the newest two of 26 each
+    expect(info.connect_list).toHaveLength(26);
+    expect(info.connect_list.slice(0, 2)).toEqual([
       expect.objectContaining({ act_type: 2, admin_contacts: '', seat_contacts: '张晓明', content: '追加采购两百件' }),
       expect.objectContaining({ act_type: 1, admin_contacts: '管理员', seat_contacts: '', content: '签订试用合同，首批货款已付' }),
     ]);
-    expect(info.transfer_list).toEqual([
+    expect(info.transfer_list).toHaveLength(26);
+    expect(info.transfer_list.slice(0, 2)).toEqual([
       expect.objectContaining({ befor_contacts: '', after_contacts: '张晓明', seat_contacts: '张晓明' }),
       expect.objectContaining({ befor_contacts: '张晓明', after_contacts: '', admin_contacts: '管理员' }),
     ]);
@@ -206,7 +209,7 @@ describe('changes of the seat\'s own customers', () => {
     expect((await demo.post(EDIT_CUSTOMER.path, { customer_id: id, username: '王先生', company: '', remarks: '  ', fields })).code).toBe(1);
     expect(byPhone(WANG)).toMatchObject({ username: '王先生', company: '', remarks: '  ', fields });
     const view = (await demo.post(CUSTOMER_VIEW.path, { customer_id: id })).data;
-    expect(view).toMatchObject({ customer_info: 3, fields });
+    expect(view).toMatchObject({ customer_info: 27, fields });
     expect((await timeline(WANG)).data.list[0]).toMatchObject({ msg_type: 5, content: '行业：贸易；微信号：wang_xh' });
   });
 

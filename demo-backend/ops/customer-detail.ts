@@ -12,6 +12,8 @@ import {
 } from '../../src/api';
 import type { DemoContext } from '../context';
 import {
+  ACT_BETWEEN_SEATS,
+  ACT_DELETED_TO_POOL,
   addCustomerRecord,
   customerRecords,
   customersTable,
@@ -49,7 +51,7 @@ const ADMIN_CONTACTS = '管理员';
 /** A customer of the seat's enterprise by the id field, with what the seat may do with it. */
 type Found = { customer: DemoCustomer; own: boolean } | Envelope;
 
-function findCustomer(store: DemoStore, seat: Seat, fields: ReceivedFields<{ customer_id: string }>): Found {
+export function findCustomer(store: DemoStore, seat: Seat, fields: ReceivedFields<{ customer_id: string }>): Found {
   const id = text(fields, 'customer_id');
   if (!/^\d+$/.test(id)) return refuse('客户ID错误');
   const customer = customersTable(store).find((c) => c.id === Number(id) && c.enterpriseId === seat.enterpriseId);
@@ -59,7 +61,7 @@ function findCustomer(store: DemoStore, seat: Seat, fields: ReceivedFields<{ cus
 }
 
 /** The seat's own customer, or the refusal. */
-function findOwn(store: DemoStore, seat: Seat, fields: ReceivedFields<{ customer_id: string }>): DemoCustomer | Envelope {
+export function findOwn(store: DemoStore, seat: Seat, fields: ReceivedFields<{ customer_id: string }>): DemoCustomer | Envelope {
   const found = findCustomer(store, seat, fields);
   if ('code' in found) return found;
   return found.own ? found.customer : refuse('该客户为公海客户，请先拾取客户');
@@ -68,23 +70,25 @@ function findOwn(store: DemoStore, seat: Seat, fields: ReceivedFields<{ customer
 /** "YYYY-MM-DD" of a time (seconds since 1970). */
 const dayText = (seconds: number) => dateTimeText(seconds).slice(0, 10);
 
-function contactsOf(store: DemoStore, seatId: number | undefined): string {
+/** The name of a seat; "" for none (the public pool, an administrator). */
+export function contactsOf(store: DemoStore, seatId: number | undefined): string {
   return store.seats.find((s) => s.id === seatId)?.contacts ?? '';
 }
 
 /** Who wrote a record: the administrator's name or the seat's, the other one empty. */
-function writers(store: DemoStore, r: CustomerRecord): { admin_contacts: string; seat_contacts: string } {
+export function writers(store: DemoStore, r: CustomerRecord): { admin_contacts: string; seat_contacts: string } {
   return r.seat_id === 0 ? { admin_contacts: ADMIN_CONTACTS, seat_contacts: '' } : { admin_contacts: '', seat_contacts: contactsOf(store, r.seat_id) };
 }
 
-function recordsOf(store: DemoStore, customer: DemoCustomer, kind: CustomerRecord['kind']): CustomerRecord[] {
+/** The customer's records of one kind, newest first. */
+export function recordsOf(store: DemoStore, customer: DemoCustomer, kind: CustomerRecord['kind']): CustomerRecord[] {
   return customerRecords(store)
     .filter((r) => r.customer_id === customer.id && r.kind === kind)
     .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
 }
 
 /** A text field within `max` characters, or the refusal `message`. */
-function limited(fields: object, key: string, max: number, message: string): string | Envelope {
+export function limited(fields: object, key: string, max: number, message: string): string | Envelope {
   const value = text(fields as Record<string, unknown>, key);
   return Array.from(value).length > max ? refuse(message) : value;
 }
@@ -105,7 +109,7 @@ function readFieldList(value: unknown): CustomerFieldValue[] | Envelope {
   return out;
 }
 
-const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
+export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 export function register(ctx: DemoContext): void {
   const now = nowSeconds;
@@ -177,7 +181,7 @@ export function register(ctx: DemoContext): void {
     const remarks = limited(fields, 'remarks', TEXT_LIMITS.remarks, '备注不能超过200个字');
     if (isRefusal(remarks)) return remarks;
     customer.seat_id = to.id;
-    addCustomerRecord(store, { customer_id: customer.id, kind: 'transfer', seat_id: seat.id, content: remarks, create_time: now(), act_type: 2, from_seat_id: seat.id, to_seat_id: to.id });
+    addCustomerRecord(store, { customer_id: customer.id, kind: 'transfer', seat_id: seat.id, content: remarks, create_time: now(), act_type: ACT_BETWEEN_SEATS, from_seat_id: seat.id, to_seat_id: to.id });
     return ok();
   });
 
@@ -197,7 +201,7 @@ export function register(ctx: DemoContext): void {
     const customer = findOwn(store, seat, fields);
     if (isRefusal(customer)) return customer;
     customer.seat_id = 0;
-    addCustomerRecord(store, { customer_id: customer.id, kind: 'transfer', seat_id: seat.id, content: '删除到公海', create_time: now(), act_type: 2, from_seat_id: seat.id, to_seat_id: 0 });
+    addCustomerRecord(store, { customer_id: customer.id, kind: 'transfer', seat_id: seat.id, content: '删除到公海', create_time: now(), act_type: ACT_DELETED_TO_POOL, from_seat_id: seat.id, to_seat_id: 0 });
     return ok();
   });
 

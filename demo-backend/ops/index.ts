@@ -3,6 +3,7 @@ import { register as callReport } from './call-report';
 import { register as dial } from './dial';
 import { register as customers } from './customers';
 import { register as customerDetail } from './customer-detail';
+import { register as customerHistory } from './customer-history';
 import { register as logs } from './logs';
 import { register as marking } from './marking';
 import { register as phoneInfo } from './phone-info';
@@ -19,12 +20,14 @@ import { register as pcClient } from './pc-client';
 import { register as tasks } from './tasks';
 import { register as enterpriseTasks } from './enterprise-tasks';
 import { register as packages } from './packages';
+import { register as schedule } from './schedule';
+import { register as feedback } from './feedback';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, marking, phoneInfo, link, pcClient, tasks, enterpriseTasks, packages];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, enterpriseTasks, packages, schedule, feedback];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

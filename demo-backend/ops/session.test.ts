@@ -43,7 +43,7 @@ describe('user and log operations', () => {
     const ent = await demo.post(ENTERPRISE_INFO.path, null, t.token);
     expect(ent).toMatchObject({ code: 1, data: { is_hide: 0 } });
     const info = await demo.post(USER_INFO.path, null, t.token);
-    expect(info.data).toMatchObject({ id: 101, contacts: '张晓明', enter_code: '100200', feedback_count: 0, call_type1: 1, call_type3: 0 });
+    expect(info.data).toMatchObject({ id: 101, contacts: '张晓明', enter_code: '100200', feedback_count: 2, call_type1: 1, call_type3: 0 });
   });
 
   it('keep each diagnostic text of a signed-in seat; without a token the post is refused', async () => {

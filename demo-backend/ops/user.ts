@@ -1,11 +1,14 @@
-import { EDIT_SEAT, ENTERPRISE_INFO, USER_INFO, WEAK_PASSWORD_CHECK } from '../../src/api';
+import { EDIT_HEAD, EDIT_SEAT, ENTERPRISE_INFO, USER_INFO, WEAK_PASSWORD_CHECK } from '../../src/api';
+import { feedbackTable } from '../data/reminders';
+import { findStoredFile } from '../data/stored-files';
+import { signedFileAddress } from './storage';
 import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 
 /**
  * The signed-in seat's own facts and its enterprise's display settings; the seat's changes of its
- * display name and contact phone; whether its password must be replaced (in test mode
+ * display name, contact phone and avatar; whether its password must be replaced (in test mode
  * `/__test/weak-password` with `modify` 0 or 1 decides instead, `null` returns to the rule).
  */
 export function register(ctx: DemoContext): void {
@@ -22,14 +25,14 @@ export function register(ctx: DemoContext): void {
     return ok({
       id: seat.id,
       headimg: seat.headimg,
-      // the seeded seats have no avatar yet: key and address are the same (empty) text
-      headimg_all: seat.headimg,
+      // the seeded seats have no avatar: key and address are both empty until one is set
+      headimg_all: seat.headimg === '' ? '' : signedFileAddress(ctx, seat.headimg),
       contacts: seat.contacts,
       phone: seat.phone,
       title: seat.title,
       enter_code: ent.code,
       enter_name: ent.name,
-      feedback_count: 0,
+      feedback_count: feedbackTable(store).filter((f) => f.seat_id === seat.id).length,
       call_type1: t1,
       call_type2: t2,
       call_type3: t3,
@@ -46,6 +49,16 @@ export function register(ctx: DemoContext): void {
     seat.contacts = contacts;
     seat.phone = phone;
     return ok({}, '修改成功');
+  });
+
+  /** The avatar: a picture the seat itself uploaded to the storage. */
+  ctx.router.op(EDIT_HEAD, ({ fields, store, seat }) => {
+    const key = text(fields, 'headimg');
+    const file = key === '' ? undefined : findStoredFile(store, seat.enterpriseId, key);
+    if (!file || file.seatId !== seat.id) return refuse('头像图片不存在');
+    if (!/^image\/(jpeg|png)$/.test(file.contentType.split(';')[0].trim().toLowerCase()) && !/\.(jpe?g|png)$/i.test(key)) return refuse('头像须为图片');
+    seat.headimg = key;
+    return ok();
   });
 
   ctx.router.op(WEAK_PASSWORD_CHECK, ({ seat }) => ok({ modify: rule.mustSetPassword(seat) ? 1 : 0 }));

@@ -184,3 +184,56 @@ export interface AddFollowFields {
 
 /** Adds a follow-up note to one of the seat's customers. */
 export const ADD_FOLLOW = operation<AddFollowFields, void>('/seat/customer/addfollow', replyNotRead);
+
+/* A customer's history lists, and its texts. */
+
+/** The fields of one page of a customer's history list. */
+export interface CustomerHistoryFields {
+  /** The page, 1 first. */
+  p: number;
+  /** Records per page (1-100). */
+  pagesize: number;
+  /** Matched as plain text in the records' details; "" matches every record. */
+  content: string;
+  customer_id: string;
+}
+
+/** A page of a history list, newest first: its records (`list`, each a map read by key); null when the reply holds none. */
+export interface CustomerHistoryReply {
+  list: Fields[] | null;
+}
+
+function historyPage(data: unknown): CustomerHistoryReply {
+  const list = listField(data, 'list', null);
+  return { list: list ? list.map(fieldsOf) : null };
+}
+
+/**
+ * The completions of the customer's data: `create_time`, `act_type` (1 an administrator, 2 a seat),
+ * `seat_contacts`, `seat_account`, `admin_contacts`, `content`.
+ */
+export const CUSTOMER_INFO_HISTORY = operation<CustomerHistoryFields, CustomerHistoryReply>('/seat/customer/infolist', historyPage);
+
+/** The follow-ups: the keys of a completion and `call_second`, `file_url` (a recording's key, "" none), `msg_type`. */
+export const CUSTOMER_FOLLOW_HISTORY = operation<CustomerHistoryFields, CustomerHistoryReply>('/seat/customer/followlists', historyPage);
+
+/** The deals: the keys of a completion and `call_second`, `file_url`. */
+export const CUSTOMER_DEAL_HISTORY = operation<CustomerHistoryFields, CustomerHistoryReply>('/seat/customer/deallist', historyPage);
+
+/**
+ * The changes of owner: `create_time`, `act_type` (the kind of change, 1-6), `befor_account`,
+ * `befor_contacts`, `after_account`, `after_contacts` (an empty account: the public pool), `remarks`.
+ */
+export const CUSTOMER_TRANSFER_HISTORY = operation<CustomerHistoryFields, CustomerHistoryReply>('/seat/customer/transferlist', historyPage);
+
+/** The enterprise's common texts (the reply is a list of maps with `content`). */
+export const SMS_TEMPLATES = operation<NoFields, Fields[]>('/seat/customer/smslist', (data) => (Array.isArray(data) ? data.map(fieldsOf) : []));
+
+export interface AddSmsFields {
+  customer_id: string;
+  /** The text that was sent (1-500 characters). */
+  remarks: string;
+}
+
+/** Adds a text sent to one of the seat's customers to its follow-ups. */
+export const ADD_SMS = operation<AddSmsFields, void>('/seat/customer/addsms', replyNotRead);

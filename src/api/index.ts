@@ -14,3 +14,5 @@ export * from './customer';
 export * from './link';
 export * from './select';
 export * from './task';
+export * from './schedule';
+export * from './feedback';

@@ -235,3 +235,10 @@ export interface BindPhonesFields {
 }
 
 export const BIND_PHONES = operation<BindPhonesFields, void>('/seat/user/addbindphone', replyNotRead);
+
+/** The storage key of the seat's new avatar (an image the seat uploaded). */
+export interface EditHeadFields {
+  headimg: string;
+}
+
+export const EDIT_HEAD = operation<EditHeadFields, void>('/seat/user/edithead', replyNotRead);

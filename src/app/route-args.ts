@@ -27,7 +27,8 @@ export interface RouteArgs {
   '/individualDetailsPage': { taskId: string; title: string };
   '/batchNumberPage': NoArgs;
   '/remindPage': NoArgs;
-  '/remindAddPage': NoArgs;
+  /** the reminder to edit (a row of the to-do list), or null to create one */
+  '/remindAddPage': { entry: Readonly<Record<string, unknown>> | null };
   '/todayClientPage': NoArgs;
   '/smsPage': { phone: string; customerId: string };
   '/followPage': { customerId: string };

@@ -42,7 +42,7 @@ describe('the customer card', () => {
     await settle(1);
     expect(card()).toEqual({ title: '', company: '暂无公司', level: '一般意向', counters: ['成交0', '资料0', '跟进0', '转手0'] });
     await until(() => requests(CUSTOMER_VIEW.path).length === 1 && find('follow-title').text() !== '');
-    expect(card()).toEqual({ title: '王先生 138 0013 8000', company: '星河贸易有限公司', level: '一般意向', counters: ['成交2', '资料2', '跟进45', '转手2'] });
+    expect(card()).toEqual({ title: '王先生 138 0013 8000', company: '星河贸易有限公司', level: '一般意向', counters: ['成交26', '资料26', '跟进45', '转手26'] });
   });
 
   it.each([

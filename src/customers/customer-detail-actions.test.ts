@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import {
   CUSTOMER_INFO,
@@ -12,7 +12,6 @@ import {
   PICK_CUSTOMER,
   TRANSFER_CUSTOMER,
 } from '@/api';
-import { onLogLine } from '@/app/log';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { registry } from '@/app/registry';
 import { installRouteTable, pageView, type RouteName } from '@/app/routes';
@@ -31,18 +30,13 @@ const scene = useDialScene();
 
 /** The pages the detail page opens, drawn as a stand-in that keeps the arguments it was opened with. */
 const OPENED: RouteName[] = ['/clientEditPage', '/followPage', '/smsPage', '/remindAddPage'];
-let logs: string[];
-let stopLog: () => void;
 beforeEach(() => {
   const routes = new Map(registerPageRoutes());
   const StandIn = defineComponent({ render: () => h('div', { 'data-test': 'opened-page' }) });
   for (const name of OPENED) routes.set(name, (args = {}) => pageView(StandIn, args));
   installRouteTable(routes);
-  logs = [];
-  stopLog = onLogLine((l) => logs.push(l));
 });
 afterEach(() => {
-  stopLog();
   installRouteTable(registerPageRoutes());
 });
 
@@ -93,12 +87,15 @@ describe('the page', () => {
     expect(find('detail-title').text()).toBe('王先生138 0013 8000');
     expect(find('detail-company').text()).toBe('星河贸易有限公司');
     expect(find('level-badge').text()).toBe('一般意向');
-    expect(findAll('customer-info-panel')[0].findAll('.counter').map((c) => c.text())).toEqual(['成交2', '资料2', '跟进45', '转手2']);
+    expect(findAll('customer-info-panel')[0].findAll('.counter').map((c) => c.text())).toEqual(['成交26', '资料26', '跟进45', '转手26']);
     expect(tabLabels()).toEqual(['资料详情', '跟进记录', '客户分配']);
     const tab = find('detail-info-tab');
     expect(tab.findAll('.heading').map((h) => h.text())).toEqual(['成交记录', '更换负责人记录', '客户基本资料', '其它信息']);
-    expect(findAll('deal-tag').map((t) => t.text())).toEqual(['话务操作', '管理操作']);
-    expect(findAll('owner-change').map((c) => c.find('.owners').text())).toEqual(['公海》张晓明', '张晓明》公海']);
+    // the newest two of 26 each
+    expect(findAll('deal-tag')).toHaveLength(26);
+    expect(findAll('deal-tag').slice(0, 2).map((t) => t.text())).toEqual(['话务操作', '管理操作']);
+    expect(findAll('owner-change')).toHaveLength(26);
+    expect(findAll('owner-change').slice(0, 2).map((c) => c.find('.owners').text())).toEqual(['公海》张晓明', '张晓明》公海']);
     expect(find('basic-facts').text()).toBe('客户姓名：王先生客户电话：138 0013 8000公司名称：星河贸易有限公司备注信息：上周咨询过报价');
     expect(find('other-facts').findAll('.fact').map((f) => f.text())).toEqual(['行业：贸易', '所在城市：上海', '客户来源：展会']);
     expect(barLabels()).toEqual(['跟进', '业绩评级', '提醒', '编辑', '删除']);
@@ -170,7 +167,9 @@ describe('the page', () => {
     expect(host().find('[data-test="customer-detail-page"] b').exists()).toBe(false);
   });
 
-  it('a recording plays in the sheet; its share names the customer and the key', async () => {
+  it('a recording plays in the sheet; its share to WeChat names the customer and the key', async () => {
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx-test-app');
+    onTestFinished(() => void vi.unstubAllEnvs());
     const player = new ScriptedAudioPlayer();
     scene().t.platform.audio = { createPlayer: () => player };
     await openDetail(WANG);
@@ -182,7 +181,20 @@ describe('the page', () => {
     await find('player-state').find('button').trigger('click');
     expect(player.calls).toContain('play');
     await tap('recording-share');
-    expect(logs.some((l) => l.includes('分享录音到微信') && l.includes('王先生_recordings/demo/wang-20s.wav'))).toBe(true);
+    const phone = scene().t.phone;
+    await until(() => phone.live.wechat !== null);
+    expect(phone.live.wechat).toEqual({
+      mode: 'share',
+      card: {
+        kind: 'webPage',
+        title: '王先生_recordings/demo/wang-20s.wav',
+        description: '点击试听录音',
+        address: player.calls[0].replace('setSource ', ''),
+        thumbnailPath: 'image/logo.png',
+      },
+    });
+    phone.answerWeChatShare(true);
+    expect(phone.settings.wechatShares.map((s) => s.outcome)).toEqual(['sent']);
     // the sheet releases its player when it closes
     appNavigator.pop();
     await settle();

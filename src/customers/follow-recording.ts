@@ -1,19 +1,16 @@
 import { textOrNumberField } from '@/api';
-import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { requestFileAddress } from '@/net/storage-requests';
 import { showRecordingSheet } from '@/records';
 import type { CustomerDetailController } from './customer-detail-page';
+import { shareRecordingToWeChat } from './wechat';
 
 /**
- * The recording of a timeline entry: its address is asked for by its storage key (with the loading
- * overlay), then the recording sheet plays it. The sheet's share goes to a WeChat chat titled with
- * the customer's name, "_" and the key; until the app shares to WeChat it is written to the log.
+ * Plays the recording stored under `fileKey`: its address is asked for by the key (with the
+ * loading overlay of `context`, the failure toast on, no sheet after a failure), then the short
+ * recording sheet plays it; the sheet's share sends the address to a WeChat chat under `title`.
  */
-export function openFollowRecording(c: CustomerDetailController, context: NavContext | null, fileKey: string): void {
-  // an entry without a recording has nothing to ask for
-  if (fileKey === '') return;
-  const title = `${textOrNumberField(c.detail, 'username')}_${fileKey}`;
+export function playRecordingWithShare(context: NavContext | null, fileKey: string, title: string): void {
   void requestFileAddress(
     fileKey,
     (address) =>
@@ -22,10 +19,19 @@ export function openFollowRecording(c: CustomerDetailController, context: NavCon
         {},
         address,
         (kind, link) => {
-          if (kind === '1') printLog('分享录音到微信 ', title, link);
+          if (kind === '1') shareRecordingToWeChat(title, link);
         },
         '2',
       ),
     { loadingContext: context },
   );
+}
+
+/**
+ * The recording of a timeline entry; its share is titled with the customer's name, "_" and the
+ * key. An entry without a recording has nothing to ask for.
+ */
+export function openFollowRecording(c: CustomerDetailController, context: NavContext | null, fileKey: string): void {
+  if (fileKey === '') return;
+  playRecordingWithShare(context, fileKey, `${textOrNumberField(c.detail, 'username')}_${fileKey}`);
 }

@@ -14,6 +14,11 @@ import type { LinkSockets } from './link-socket/types';
 import type { NetworkStatus } from './network/types';
 import type { OverlayWindow } from './overlay/types';
 import type { ScreenWakeLock } from './wake-lock/types';
+import type { SmsSender } from './sms/types';
+import type { WeChatSdk } from './wechat/types';
+import type { ImagePicker } from './image-picker/types';
+import type { FilePicker } from './file-picker/types';
+import type { ImageCompressor } from './image-compression/types';
 import { WebLifecycle } from './lifecycle/web-lifecycle';
 import { WebClipboard } from './clipboard/web-clipboard';
 import { WebPreferencesStore, MemoryStorage } from './preferences/web-preferences';
@@ -31,6 +36,11 @@ import { WebLinkSockets } from './link-socket/web-link-sockets';
 import { WebNetworkStatus } from './network/web-network';
 import { FrameOverlay } from './overlay/frame-overlay';
 import { WebWakeLock } from './wake-lock/web-wake-lock';
+import { SimulatedSmsSender } from './sms/simulated-sms';
+import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
+import { PhoneImagePicker } from './image-picker/phone-image-picker';
+import { PhoneFilePicker } from './file-picker/phone-file-picker';
+import { BrowserImageCompressor } from './image-compression/browser-image-compressor';
 
 /** Every capability the app uses of the phone. The app imports only these interfaces. */
 export interface Platform {
@@ -60,6 +70,16 @@ export interface Platform {
   overlay: OverlayWindow;
   /** Keeps the screen on. */
   wakeLock: ScreenWakeLock;
+  /** Sends texts in the background. */
+  sms: SmsSender;
+  /** Registers the app with WeChat and shares to it. */
+  wechat: WeChatSdk;
+  /** One picture from the camera or the albums (one picker for the whole app). */
+  imagePicker: ImagePicker;
+  /** One file of the phone, by extension. */
+  filePicker: FilePicker;
+  /** Re-encodes pictures as JPEG. */
+  imageCompressor: ImageCompressor;
 }
 
 let installed: Platform | null = null;
@@ -80,10 +100,11 @@ export function browserPlatform(): Platform {
   const lifecycle = new WebLifecycle();
   const files = new PhoneFileStore(hasIdb ? indexedDbFilePersistence() : null);
   const phone = new SimulatedPhone({ lifecycle, files, storage });
+  const clipboard = new WebClipboard();
   return {
     preferences: new WebPreferencesStore(storage, hasIdb ? indexedDbKeyProvider() : memoryKeyProvider()),
     lifecycle,
-    clipboard: new WebClipboard(),
+    clipboard,
     system: new WebSystemServices(),
     sqlite: new WorkerSqlite(),
     native: phone,
@@ -91,12 +112,17 @@ export function browserPlatform(): Platform {
     audio: new HtmlAudioService(),
     appInfo: new WebAppInfo(),
     installer: new RecordingInstaller(files),
-    launcher: new WebUrlLauncher(),
+    launcher: new WebUrlLauncher([phoneWeChatApp(phone, clipboard)]),
     permissions: new SimulatedRuntimePermissions(phone),
     linkSockets: new WebLinkSockets(),
     network: new WebNetworkStatus(),
     overlay: new FrameOverlay(phone),
     wakeLock: new WebWakeLock(),
+    sms: new SimulatedSmsSender(phone),
+    wechat: new PhoneWeChat(phone),
+    imagePicker: new PhoneImagePicker(phone),
+    filePicker: new PhoneFilePicker(phone),
+    imageCompressor: new BrowserImageCompressor(files),
   };
 }
 

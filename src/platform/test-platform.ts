@@ -12,6 +12,12 @@ import { ScriptedLinkSockets } from './link-socket/scripted-link-sockets';
 import { WebNetworkStatus } from './network/web-network';
 import { RecordingOverlay } from './overlay/recording-overlay';
 import { WebWakeLock } from './wake-lock/web-wake-lock';
+import { WebUrlLauncher } from './launcher/web-launcher';
+import { SimulatedSmsSender } from './sms/simulated-sms';
+import { PhoneWeChat, phoneWeChatApp } from './wechat/phone-wechat';
+import { PhoneImagePicker } from './image-picker/phone-image-picker';
+import { PhoneFilePicker } from './file-picker/phone-file-picker';
+import { ScriptedImageCompressor } from './image-compression/scripted-image-compressor';
 
 export interface TestPlatform {
   platform: Platform;
@@ -28,6 +34,10 @@ export interface TestPlatform {
   overlay: RecordingOverlay;
   /** The screen wake lock, on a page without the browser's lock (it keeps the wish, holds nothing). */
   wakeLock: WebWakeLock;
+  /** The link launcher, with the phone's WeChat for `weixin://` (unless `launcher` was overridden). */
+  launcher: WebUrlLauncher;
+  /** The JPEG re-encoder: a picture's own bytes, or what the test scripts (unless overridden). */
+  compressor: ScriptedImageCompressor;
 }
 
 /** What a phone keeps across a restart of the app: its files and its settings (SIM cards, call log, recordings). */
@@ -40,7 +50,9 @@ export interface KeptPhone {
  * Installs a fresh platform for a test: preferences in memory, a memory clipboard, a lifecycle that
  * only the phone covers, a simulated phone in its default state with its own file store (or, with
  * `kept`, the phone as an earlier engine left it), sockets that reach no network (the test plays
- * their server), an overlay plug-in that records and a wake lock without a system lock behind it.
+ * their server), an overlay plug-in that records and a wake lock without a system lock behind it;
+ * the phone's outbox sends the texts, its WeChat takes the shares and `weixin://`, its camera, album
+ * and file screen are the pickers; pictures are "re-encoded" by the scripted compressor.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: KeptPhone): TestPlatform {
   resetPlatformForTests();
@@ -53,6 +65,8 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
   const network = new EventTarget();
   const overlay = new RecordingOverlay();
   const wakeLock = new WebWakeLock(null, null);
+  const launcher = new WebUrlLauncher([phoneWeChatApp(phone, clipboard)]);
+  const compressor = new ScriptedImageCompressor(files);
   const platform = installPlatform({
     preferences: new WebPreferencesStore(new MemoryStorage(), memoryKeyProvider()),
     lifecycle,
@@ -65,8 +79,14 @@ export function installTestPlatform(overrides: Partial<Platform> = {}, kept?: Ke
     network: new WebNetworkStatus(network),
     overlay,
     wakeLock,
+    launcher,
+    sms: new SimulatedSmsSender(phone),
+    wechat: new PhoneWeChat(phone),
+    imagePicker: new PhoneImagePicker(phone),
+    filePicker: new PhoneFilePicker(phone),
+    imageCompressor: compressor,
     ...overrides,
   });
   const goOnline = () => void network.dispatchEvent(new Event('online'));
-  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock };
+  return { platform, phone, lifecycle, clipboard, files, installer, sockets, goOnline, overlay, wakeLock, launcher, compressor };
 }

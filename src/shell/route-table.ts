@@ -18,6 +18,9 @@ type Table = { [N in RouteName]: RouteDef<RouteArgs[N]> };
 
 const none = {} as Record<string, never>;
 
+/** The one page of a customer's four history lists; the route's `kind` says which. */
+const historyPage = () => import('@/customers/CustomerHistoryPage.vue');
+
 /** Every named page of the app. */
 const TABLE: Table = {
   '/loginPage': { title: '登录', load: () => import('@/auth/LoginPage.vue'), args: none },
@@ -45,10 +48,10 @@ const TABLE: Table = {
     args: { taskId: '', title: '' },
   },
   '/batchNumberPage': { title: '批量添加号码', args: none },
-  '/remindPage': { title: '待办提醒', args: none },
-  '/remindAddPage': { title: '创建提醒', args: none },
+  '/remindPage': { title: '待办事项', load: () => import('@/records/RemindListPage.vue'), args: none },
+  '/remindAddPage': { title: '创建提醒', load: () => import('@/records/ReminderEditPage.vue'), args: { entry: null } },
   '/todayClientPage': { title: '今日新增客户', load: () => import('@/customers/TodayCustomersPage.vue'), args: none },
-  '/smsPage': { title: '发送短信', args: { phone: '', customerId: '' } },
+  '/smsPage': { title: '发送短信', load: () => import('@/customers/SendSmsPage.vue'), args: { phone: '', customerId: '' } },
   '/followPage': { title: '添加跟进', load: () => import('@/customers/AddFollowPage.vue'), args: { customerId: '' } },
   '/detailsPage': {
     title: '客户详情',
@@ -60,7 +63,7 @@ const TABLE: Table = {
   '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue'), args: none },
   '/setPage': { title: '设置', load: () => import('@/profile/SettingsPage.vue'), args: none },
   '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue'), args: none },
-  '/headImagePage': { title: '更换头像', args: none },
+  '/headImagePage': { title: '修改头像', args: none },
   '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' }, args: none },
   '/policyPage': { title: '隐私政策', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'policy' }, args: none },
   '/setPasswordPage': { title: '设置密码', load: () => import('@/auth/SetPasswordPage.vue'), args: none },
@@ -69,12 +72,12 @@ const TABLE: Table = {
   '/importPage': { title: '文件导入号码', args: { taskId: '' } },
   '/searchPage': { title: '号码标记查询', args: none },
   '/clearPage': { title: '标记清除', args: none },
-  '/addFeedbackPage': { title: '意见反馈', args: none },
-  '/feedbackPage': { title: '反馈记录', args: none },
-  '/tradingPage': { title: '成交记录', args: { customerId: '' } },
-  '/infoPage': { title: '信息记录', args: { customerId: '' } },
-  '/recordFollowPage': { title: '跟进记录', args: { customerId: '' } },
-  '/transferPage': { title: '流转记录', args: { customerId: '' } },
+  '/addFeedbackPage': { title: '创建意见反馈', load: () => import('@/profile/AddFeedbackPage.vue'), args: none },
+  '/feedbackPage': { title: '意见反馈', load: () => import('@/profile/FeedbackListPage.vue'), args: none },
+  '/tradingPage': { title: '客户成交记录', load: historyPage, props: { kind: 'deal' }, args: { customerId: '' } },
+  '/infoPage': { title: '客户完善资料记录', load: historyPage, props: { kind: 'info' }, args: { customerId: '' } },
+  '/recordFollowPage': { title: '客户跟进记录', load: historyPage, props: { kind: 'follow' }, args: { customerId: '' } },
+  '/transferPage': { title: '客户转移记录', load: historyPage, props: { kind: 'transfer' }, args: { customerId: '' } },
   '/webViewPage': { title: '网页', load: () => import('@/views/WebPage.vue'), args: { title: '', url: '' } },
   '/computerPage': { title: '连接电脑', load: () => import('@/telephony/pc-link/ConnectPcPage.vue'), args: none },
   '/callDataPage': { title: '通话统计', args: none },

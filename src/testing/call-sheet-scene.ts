@@ -21,6 +21,9 @@ export class TestLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   answer = true;
   private readonly listeners = new ListenerSet<string>();
+  async canOpen(): Promise<boolean> {
+    return this.answer;
+  }
   async openExternal({ url }: { url: string }): Promise<boolean> {
     this.launched.push(url);
     this.listeners.emit(url);

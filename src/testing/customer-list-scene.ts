@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import type { Component } from 'vue';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { List as VanList, PullRefresh as VanPullRefresh } from 'vant';
@@ -6,6 +6,7 @@ import { appNavigator } from '@/app/navigator';
 import type { RouteName } from '@/app/routes';
 import type { ReceivedRequest } from '../../demo-backend/http/router';
 import { useDialScene, type DialScene } from './dial-scene';
+import { useListsWaitForPulls } from './lists-wait-for-pulls';
 import { settle, until } from './settle';
 
 /**
@@ -44,17 +45,10 @@ export interface CustomerListScene {
 export function useCustomerListScene(options: { dialMode?: string } = {}): () => CustomerListScene {
   const dialScene = useDialScene(options);
   let mark = 0;
-  let innerHeight = 0;
+  useListsWaitForPulls();
   // after the dial scene's own set-up, which empties the back-end's received requests
   beforeEach(() => {
     mark = 0;
-    // the test window lays nothing out: a list would take its end as always in sight and load page
-    // after page by itself; without a height it waits for the test's pulls
-    innerHeight = window.innerHeight;
-    Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
-  });
-  afterEach(() => {
-    Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true });
   });
 
   const within = <T extends { element: Element }>(all: T[], kind: string): T | undefined =>

@@ -22,6 +22,7 @@ import { resetFloatingWindowForTests } from '@/telephony/overlay/call-overlay';
 import { resetCallStoreForTests } from '@/telephony/call-store/call-store';
 import { resetNativeBridgeForTests } from '@/telephony/device/native-bridge';
 import { resetAppEventListenersForTests } from '@/shell/app-event-listeners';
+import { resetWeChatShareServiceForTests } from '@/customers/wechat';
 
 /**
  * Every module that keeps state across a test registers its reset here, once. The list runs top
@@ -38,6 +39,7 @@ const RESETS: ReadonlyArray<() => void> = [
   resetDailyNoticeForTests,
   resetDialPadForTests,
   resetBackToExitForTests,
+  resetWeChatShareServiceForTests,
   // the calls
   resetDialControllerForTests,
   resetLinkRelayForTests,

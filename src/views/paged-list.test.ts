@@ -155,6 +155,21 @@ describe('the options of a list with totals beside it', () => {
     expect(c.rows.value.map((r) => r.id)).toEqual([700, 701, 702]);
   });
 
+  it('the first-page request hook sets what goes with every first page and never with a next page', async () => {
+    const b = backend(45);
+    let typed = 'a';
+    const c = new PagedListController<Row>({ load: b.load, request: { content: '' }, onFirstPageRequest: (request) => (request.content = typed) });
+    await c.loadFirstPage();
+    typed = 'b';
+    await c.onListLoadMore();
+    await c.onListRefresh();
+    expect(b.asked).toEqual([
+      { content: 'a', p: 1 },
+      { content: 'a', p: 2 },
+      { content: 'b', p: 1 },
+    ]);
+  });
+
   it.each([
     { keep: true, rows: 40, finished: false },
     { keep: false, rows: 0, finished: true },

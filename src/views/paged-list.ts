@@ -29,6 +29,12 @@ export interface PagedListOptions<Row = Record<string, unknown>, Reply = unknown
    */
   onFirstPage?: (reply: Reply) => void;
   /**
+   * Runs with the request map before each first page is asked for: what the list takes only when
+   * it starts again (a search text typed meanwhile goes with the next first page, never with a
+   * next page).
+   */
+  onFirstPageRequest?: (request: Record<string, unknown>) => void;
+  /**
    * A first page whose reply holds no list keeps the rows shown and leaves loading more open.
    * Without it such a page shows no rows and ends the list.
    */
@@ -83,6 +89,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   private readonly load: PageLoader<Reply>;
   private readonly logActions: boolean;
   private readonly onFirstPage?: (reply: Reply) => void;
+  private readonly onFirstPageRequest?: (request: Record<string, unknown>) => void;
   private readonly keepRowsWithoutList: boolean;
   private readonly rowId?: (row: Row) => unknown;
   /** Counts first-page loads: a reply of an older round is dropped. */
@@ -94,6 +101,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     this.pageSize = options.pageSize ?? 20;
     this.logActions = options.logActions ?? false;
     this.onFirstPage = options.onFirstPage;
+    this.onFirstPageRequest = options.onFirstPageRequest;
     this.keepRowsWithoutList = options.keepRowsWithoutList ?? false;
     this.rowId = options.rowId;
   }
@@ -106,6 +114,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   async loadFirstPage(): Promise<void> {
     const round = ++this.round;
     this.request.p = 1;
+    this.onFirstPageRequest?.(this.request);
     this.state.firstPending = true;
     this.state.loading = false;
     this.state.error = false;
@@ -113,10 +122,7 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
     try {
       reply = await this.load({ ...this.request });
     } catch {
-      if (round !== this.round) return;
-      this.endFirstPage();
-      this.state.finished = true;
-      this.state.lastLoadOk = false;
+      if (round === this.round) this.endRefreshNoMore();
       return;
     }
     if (round !== this.round) return;
@@ -187,6 +193,18 @@ export class PagedListController<Row = Record<string, unknown>, Reply = unknown>
   onListLoadMore(): Promise<void> {
     if (this.logActions) printLog('上拉加载更多');
     return this.loadNextPage();
+  }
+
+  /** Takes the shown row `row` (the same object) out of the list. */
+  removeRow(row: Row): void {
+    if (this.rows.value.includes(row)) this.rows.value = this.rows.value.filter((r) => r !== row);
+  }
+
+  /** A first page that failed: the refresh ends and no further page is offered; the rows stay. */
+  endRefreshNoMore(): void {
+    this.endFirstPage();
+    this.state.finished = true;
+    this.state.lastLoadOk = false;
   }
 
   private notShownYet(rows: Row[]): Row[] {

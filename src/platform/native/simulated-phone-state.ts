@@ -67,6 +67,39 @@ export interface PhoneTiming {
   permissionPromptMs: number;
 }
 
+/** A text the phone sent for the app. */
+export interface SentSms {
+  at: number;
+  /** The number as the app gave it. */
+  to: string;
+  text: string;
+}
+
+/** The phone's WeChat: whether it is installed, and whether it refuses the app's registration. */
+export interface PhoneWeChatSettings {
+  installed: boolean;
+  registrationFails: boolean;
+}
+
+/** What the app hands to the phone's WeChat to share: a web page (its link) or a file (its address). */
+export interface WeChatShareCard {
+  kind: 'webPage' | 'file';
+  title: string;
+  description: string;
+  /** The web page's link or the file's address. */
+  address: string;
+  /** The app's picture shown on the card (a path among the app's images). */
+  thumbnailPath: string;
+}
+
+/** What became of a share: sent to a chat, cancelled, or refused because the app never registered. */
+export type WeChatShareOutcome = 'sent' | 'cancelled' | 'notRegistered';
+
+export interface WeChatShareRecord extends WeChatShareCard {
+  at: number;
+  outcome: WeChatShareOutcome;
+}
+
 /** Everything about the phone that outlives the app (kept across reloads like a phone's settings). */
 export interface PhoneSettings {
   slots: [SimCard | null, SimCard | null];
@@ -83,6 +116,13 @@ export interface PhoneSettings {
   callLog: CallLogEntry[];
   recordings: RecordingFile[];
   nextSubscriptionId: number;
+  /** The texts sent for the app, oldest first (the last 50). */
+  smsOutbox: SentSms[];
+  /** Sending a text fails (the phone's SMS service refuses it). */
+  smsFails: boolean;
+  wechat: PhoneWeChatSettings;
+  /** The shares the app handed to WeChat, oldest first (the last 50). */
+  wechatShares: WeChatShareRecord[];
 }
 
 export function defaultPhoneSettings(): PhoneSettings {
@@ -116,6 +156,10 @@ export function defaultPhoneSettings(): PhoneSettings {
     callLog: [],
     recordings: [],
     nextSubscriptionId: 3,
+    smsOutbox: [],
+    smsFails: false,
+    wechat: { installed: true, registrationFails: false },
+    wechatShares: [],
   };
 }
 
@@ -133,9 +177,12 @@ export function loadPhoneSettings(storage: KeyValueStorage | null): PhoneSetting
     merged.permissions = { ...defaults.permissions, ...saved.permissions };
     merged.callScript = { ...defaults.callScript, ...saved.callScript };
     merged.timing = { ...defaults.timing, ...saved.timing };
+    merged.wechat = { ...defaults.wechat, ...saved.wechat };
     if (!Array.isArray(merged.slots) || merged.slots.length !== 2) merged.slots = defaults.slots;
     if (!Array.isArray(merged.callLog)) merged.callLog = [];
     if (!Array.isArray(merged.recordings)) merged.recordings = [];
+    if (!Array.isArray(merged.smsOutbox)) merged.smsOutbox = [];
+    if (!Array.isArray(merged.wechatShares)) merged.wechatShares = [];
     return merged;
   } catch {
     return defaults;

@@ -17,14 +17,25 @@ import {
   type PermissionState,
   type PhoneSettings,
   type PhoneTiming,
+  type PhoneWeChatSettings,
   type SimCard,
+  type WeChatShareCard,
+  type WeChatShareOutcome,
 } from './simulated-phone-state';
 import type { NativeEventSink, NativeHost, NativeMap, NativeValue } from './types';
+import { fetchFixture, pickedCopyPath, pickerFixtures, pickerShows, type PickerChoice, type PickerFixture, type PickerKind, type PickerScreen } from './phone-pickers';
 
 export * from './simulated-phone-state';
+export * from './phone-pickers';
 
 /** What is in front on the phone's screen. */
-export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'overlaySettings' | 'exited';
+export type FrontScreen = 'app' | 'dialer' | 'home' | 'recordingSettings' | 'allFilesSettings' | 'overlaySettings' | 'wechat' | 'picker' | 'exited';
+
+/** What the phone's WeChat shows: its chats (with what the clipboard holds), or a share of the app. */
+export type WeChatScreen = { mode: 'chats'; clipboard: string | null } | { mode: 'share'; card: WeChatShareCard };
+
+/** How the phone's WeChat answered a share of the app. */
+export type WeChatShareAnswer = WeChatShareOutcome | 'notInstalled';
 
 export interface ActiveCall {
   direction: 'outgoing' | 'incoming';
@@ -63,6 +74,14 @@ export interface PhoneLive {
   /** The permission group the system is asking about, while it asks. */
   permissionQuestion: PermissionGroup | null;
   sideCalls: SideCall[];
+  /** A short notice at the top of the screen ("短信已发送"), while it is shown. */
+  notice: string | null;
+  /** What WeChat shows while it is in front. */
+  wechat: WeChatScreen | null;
+  /** The WeChat app id the app registered in this run; "" none. */
+  wechatAppId: string;
+  /** The camera, the album or the file screen while it is in front. */
+  picker: PickerScreen | null;
 }
 
 /** How a method answers instead of its normal answer (test faults): null, a given value, or a failure. */
@@ -90,10 +109,14 @@ export interface SimulatedPhoneOptions {
   files?: FileStore;
   /** Where the phone keeps its settings, SIM cards and call log across reloads (none: memory). */
   storage?: KeyValueStorage | null;
+  /** Fetches the bytes of the pickers' ready files (default: from the app's origin). */
+  loadFixture?: (address: string) => Promise<Blob>;
 }
 
 /** The phone's folder of call recordings. */
 export const RECORDING_FOLDER = '/storage/emulated/0/Recordings/Call';
+/** How long a notice stays at the top of the screen. */
+export const NOTICE_MS = 2500;
 /** Where files that other apps hand to this app are put. */
 export const HANDOVER_FOLDER = '/data/user/0/com.tilo.seat/cache/shared';
 
@@ -175,13 +198,28 @@ export class SimulatedPhone implements NativeHost {
   private promptChain: Promise<unknown> = Promise.resolve();
   private promptAnswer: ((choice: PermissionPromptChoice) => void) | null = null;
   private ending = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private shareAnswer: ((send: boolean) => void) | null = null;
+  private pickerAnswer: ((path: string | null) => void) | null = null;
+  private readonly loadFixture: (address: string) => Promise<Blob>;
 
   constructor(options: SimulatedPhoneOptions = {}) {
     this.lifecycle = options.lifecycle ?? null;
     this.storage = options.storage ?? null;
     this.files = options.files ?? new PhoneFileStore();
+    this.loadFixture = options.loadFixture ?? fetchFixture;
     this.s = reactive(loadPhoneSettings(this.storage)) as PhoneSettings;
-    this.l = reactive<PhoneLive>({ front: 'app', locked: false, call: null, permissionQuestion: null, sideCalls: [] });
+    this.l = reactive<PhoneLive>({
+      front: 'app',
+      locked: false,
+      call: null,
+      permissionQuestion: null,
+      sideCalls: [],
+      notice: null,
+      wechat: null,
+      wechatAppId: '',
+      picker: null,
+    });
     this.settings = readonly(this.s) as DeepReadonly<PhoneSettings>;
     this.live = readonly(this.l) as DeepReadonly<PhoneLive>;
     this.handlers = this.methodTable();
@@ -731,6 +769,165 @@ export class SimulatedPhone implements NativeHost {
     this.side('handOver', path);
     this.emit(TILO_KEY_EVENT_CHANNEL, path);
     return path;
+  }
+
+  // ---- texts and WeChat ------------------------------------------------------------------------
+
+  /**
+   * Sends a text for the app in the background, as the phone's SMS service does: it goes into the
+   * outbox and "短信已发送" shows at the top of the screen. False when the service refuses it (the
+   * drawer's switch); throws, as the system does, when the app may not send texts.
+   */
+  sendSms(to: string, textValue: string): boolean {
+    if (this.s.permissions.sms !== '1') throw new Error('没有发送短信的权限');
+    this.side('sendSms', to);
+    if (this.s.smsFails) return false;
+    this.s.smsOutbox.push({ at: Date.now(), to, text: textValue });
+    if (this.s.smsOutbox.length > 50) this.s.smsOutbox.shift();
+    this.save();
+    this.showNotice('短信已发送');
+    return true;
+  }
+
+  /** Makes sending texts fail (true) or work again. */
+  setSmsFailing(on: boolean): void {
+    this.s.smsFails = on;
+    this.save();
+  }
+
+  private showNotice(textValue: string): void {
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.l.notice = textValue;
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      this.l.notice = null;
+    }, NOTICE_MS);
+  }
+
+  /** Installs or removes the phone's WeChat, or makes it refuse the app's registration. */
+  setWeChat(settings: Partial<PhoneWeChatSettings>): void {
+    Object.assign(this.s.wechat, settings);
+    if (!this.s.wechat.installed) this.l.wechatAppId = '';
+    this.save();
+  }
+
+  /** The app registers its WeChat app id; false when WeChat is not installed or refuses it. */
+  registerWeChatApp(appId: string): boolean {
+    this.side('registerWeChat', appId);
+    if (!this.s.wechat.installed || this.s.wechat.registrationFails) return false;
+    this.l.wechatAppId = appId;
+    return true;
+  }
+
+  /**
+   * A share of the app: WeChat comes to the front with the card and asks 发送 or 取消; then the app
+   * is in front again. Without WeChat nothing opens; an app that never registered is refused.
+   */
+  shareToWeChat(card: WeChatShareCard): Promise<WeChatShareAnswer> {
+    if (!this.s.wechat.installed) return Promise.resolve('notInstalled');
+    if (this.l.wechatAppId === '') {
+      this.keepShare(card, 'notRegistered');
+      return Promise.resolve('notRegistered');
+    }
+    // a share still asking is given up for the new one
+    this.shareAnswer?.(false);
+    this.l.wechat = { mode: 'share', card: { ...card } };
+    this.setFront('wechat');
+    return new Promise((resolve) => {
+      this.shareAnswer = (send) => {
+        this.shareAnswer = null;
+        const outcome = send ? 'sent' : 'cancelled';
+        this.keepShare(card, outcome);
+        resolve(outcome);
+      };
+    });
+  }
+
+  /** 发送 (true) or 取消 (false) on WeChat's share screen; the app comes back to the front. */
+  answerWeChatShare(send: boolean): void {
+    if (!this.shareAnswer) return;
+    this.shareAnswer(send);
+    this.closeWeChat();
+  }
+
+  /** WeChat opens at its chats, where the clipboard's text is offered to paste; false without WeChat. */
+  openWeChat(clipboard: string | null): boolean {
+    if (!this.s.wechat.installed) return false;
+    this.side('openWeChat', clipboard ?? '');
+    this.shareAnswer?.(false);
+    this.l.wechat = { mode: 'chats', clipboard };
+    this.setFront('wechat');
+    return true;
+  }
+
+  /** The agent leaves WeChat for the app (a share still asking is cancelled). */
+  leaveWeChat(): void {
+    this.shareAnswer?.(false);
+    this.closeWeChat();
+  }
+
+  private closeWeChat(): void {
+    this.l.wechat = null;
+    if (this.l.front === 'wechat') this.setFront('app');
+  }
+
+  private keepShare(card: WeChatShareCard, outcome: WeChatShareOutcome): void {
+    this.s.wechatShares.push({ ...card, at: Date.now(), outcome });
+    if (this.s.wechatShares.length > 50) this.s.wechatShares.shift();
+    this.save();
+  }
+
+  // ---- camera, album and files ------------------------------------------------------------------
+
+  /**
+   * The app opens the camera, the album or the file screen (files with one of `extensions`, any
+   * file when none is named); resolves with the path of the picked file's copy in the app's cache,
+   * or null when the agent cancelled. A picker still open is cancelled for the new one.
+   */
+  openPicker(kind: PickerKind, extensions: readonly string[] = []): Promise<string | null> {
+    this.pickerAnswer?.(null);
+    const wanted = extensions.map((e) => e.replace(/^\./, '').toLowerCase()).filter((e) => e !== '');
+    const names: Record<PickerKind, string> = { camera: 'openCamera', gallery: 'openGallery', files: 'pickFile' };
+    this.side(names[kind], wanted.length ? wanted.join(', ') : '任意文件');
+    this.l.picker = { kind, extensions: wanted, fixtures: pickerFixtures(kind).filter((f) => pickerShows(wanted, f.name)) };
+    this.setFront('picker');
+    return new Promise((resolve) => {
+      this.pickerAnswer = (path) => {
+        this.pickerAnswer = null;
+        this.l.picker = null;
+        if (this.l.front === 'picker') this.setFront('app');
+        resolve(path);
+      };
+    });
+  }
+
+  /**
+   * The agent picks on the picker in front: one of its ready files by index, a file of their own,
+   * or nothing (null: cancel). The app gets the copy's path (null when cancelled, or when the file
+   * could not be had: then this rejects too). Resolves with the path; null when no picker is open.
+   */
+  async answerPicker(choice: PickerChoice): Promise<string | null> {
+    const screen = this.l.picker;
+    const answer = this.pickerAnswer;
+    if (!screen || !answer) return null;
+    this.pickerAnswer = null;
+    let path: string | null = null;
+    try {
+      if (choice !== null) {
+        const file = typeof choice === 'number' ? await this.fixtureFile(screen.fixtures[choice]) : choice;
+        const target = pickedCopyPath(screen.kind, file.name, Date.now());
+        await this.files.write(target, file.data);
+        path = target;
+      }
+    } finally {
+      answer(path);
+    }
+    return path;
+  }
+
+  private async fixtureFile(fixture: PickerFixture | undefined): Promise<{ name: string; data: Blob }> {
+    if (!fixture) throw new Error('no such file on the picker');
+    return { name: fixture.name, data: await this.loadFixture(fixture.address) };
   }
 
   // ---- bookkeeping ------------------------------------------------------------------------------

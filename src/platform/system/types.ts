@@ -10,6 +10,8 @@ export interface SystemServices {
   applicationSupportDirectory(): Promise<string>;
   /** The app's documents folder in the phone's file store (the app keeps its own files there). */
   applicationDocumentsDirectory(): Promise<string>;
+  /** The app's temporary folder (its cache) in the phone's file store. */
+  temporaryDirectory(): Promise<string>;
   /** The app's folder on the phone's external storage; null when the storage is not available. */
   externalStorageDirectory(): Promise<string | null>;
   /** Opens this app's page of the system settings (application details). */

@@ -43,6 +43,10 @@ export class WebSystemServices implements SystemServices {
     return '/data/user/0/com.tilo.seat/files';
   }
 
+  async temporaryDirectory(): Promise<string> {
+    return '/data/user/0/com.tilo.seat/cache';
+  }
+
   async externalStorageDirectory(): Promise<string | null> {
     return '/storage/emulated/0/Android/data/com.tilo.seat/files';
   }
