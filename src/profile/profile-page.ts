@@ -82,14 +82,12 @@ export class ProfilePageState {
   start(): void {
     this.account.value = prefsGetString('account');
     fetchUserBaseInfo(this.app);
-    this.app.loadSelectedSimNumber();
-    this.app.loadSimCardBalance();
+    this.app.refreshSimCardInfo();
   }
 
   /** Pull-to-refresh: the default card and its balance, then the user information. */
   async refreshProfile(): Promise<void> {
-    this.app.loadSelectedSimNumber();
-    this.app.loadSimCardBalance();
+    this.app.refreshSimCardInfo();
     fetchUserBaseInfo(this.app);
     await Promise.resolve();
   }
