@@ -8,6 +8,8 @@ import { prefsContains, prefsGetBool, prefsGetString, prefsSetInt, prefsSetStrin
 import { appMain } from '@/app-main';
 import { CALLBACK_PACKAGE, SIM_BALANCE, USER_INFO } from '@/api';
 import { installAppEventListeners } from '@/shell';
+import { registry } from '@/app/registry';
+import { ChangePasswordController } from '@/auth/password-controller';
 import { freshAuthApp, okReply, refusal, type AuthTestApp } from '@/testing/auth-test-app';
 import { settle, until } from '@/testing/settle';
 import { emptySimSlotRecord, encodeSimSlotRecord } from '@/telephony/device';
@@ -194,5 +196,25 @@ describe('signing out', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(appNavigator.stack.at(-1)).toBe(dialog);
     expect(app.routes()).toEqual(['/loginPage', '/myPage', 'dialog']);
+  });
+});
+
+describe('the pages the menu opens start afresh', () => {
+  it('"修改密码" registers a new password controller at each opening, empty and without countdown, and removes it at the close', async () => {
+    await openProfile();
+    const openPassword = async () => {
+      await click('menu-password');
+      await until(() => registry.isRegistered(ChangePasswordController));
+      return registry.find(ChangePasswordController);
+    };
+    const first = await openPassword();
+    expect([first.countdown.seconds.value, first.countdown.label.value, { ...first.form }]).toEqual([0, '获取验证码', { verify: '', new_pwd: '', re_pwd: '' }]);
+    first.form.verify = '123456';
+    expect(app.routes()).toEqual(['/loginPage', '/myPage', '/passwordPage']);
+    appNavigator.pop();
+    await settle();
+    expect(registry.isRegistered(ChangePasswordController)).toBe(false);
+    const second = await openPassword();
+    expect([second === first, second.form.verify]).toEqual([false, '']);
   });
 });
