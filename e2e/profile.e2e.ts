@@ -32,6 +32,7 @@ test('the profile: the SIM package of the caller number, 回拨 and its package,
   await profile.locator('[data-test="menu-dial-mode"]').click();
   const sheet = page.locator('[data-test="dial-mode-sheet"]');
   await expect(sheet.locator('[data-test="dial-mode-1"]')).toHaveAttribute('aria-checked', 'true');
+  await shoot(page, 'dial-mode-sheet');
   await expectAccessible(page, 'dial-mode sheet');
   await sheet.locator('[data-test="dial-mode-2"]').click();
   await expect(sheet).toHaveCount(0);

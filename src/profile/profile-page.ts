@@ -63,7 +63,6 @@ export function dialModeSheetRows(offer: DialModeOffer): Array<DialModeChoice & 
 export function openDialModeSheet(offer: DialModeOffer, current: string, onSelect: (mode: string) => void): RouteEntry {
   return openDialogRoute(pageView(DialModeSheet, { rows: dialModeSheetRows(offer), current, onSelect }), {
     placement: 'bottom',
-    barrierColor: 'transparent',
     label: '选择呼叫方式',
   });
 }
