@@ -298,6 +298,29 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     ],
     reason: 'recording sheet: "保存" white on the filled button\'s 0xFF2196F3, the chosen speed white on 0xFFFD8700',
   },
+  {
+    selector: '[data-test="profile-sign-out"]',
+    colours: [['#f97575', '#f4f4f4']],
+    reason: 'profile: "退出账号" in red 0xFFF97575 on the grey button',
+  },
+  {
+    selector: '[data-test="feedback-badge"]',
+    colours: [['#ffffff', '#f56c6c']],
+    reason: 'profile: the feedback count white on the red badge 0xFFF56C6C',
+  },
+  {
+    selector: '[data-test="profile-mode"]',
+    colours: [['#787878', '#ffffff']],
+    reason: 'profile: "未选择拨号方式" in grey 0xFF787878',
+  },
+  {
+    selector: '[data-test="profile-charge"]',
+    colours: [
+      ['#67c23a', '#ffffff'],
+      ['#b166fc', '#ffffff'],
+    ],
+    reason: 'profile: the callback package charged "按量计费" in green 0xFF67C23A, "座席套餐" in purple 0xFFB166FC',
+  },
 ];
 
 interface Finding {

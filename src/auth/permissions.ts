@@ -76,15 +76,31 @@ export async function checkSimInfoConsent(
 }
 
 async function simConsentContinuation(context: NavContext, tip: RouteEntry, onResult?: DialSettingsResult): Promise<void> {
+  await settleSimInfoConsent(context, tip, () => {
+    if (mounted(context)) void openDialingSettings(context, onResult);
+  });
+}
+
+/**
+ * The end of the SIM-information consent (the continuation of `checkSimInfoConsent`): asks the
+ * phone for the permission (no answer reads as not granted), closes the tip and, once granted,
+ * runs `onGranted`; still refused, the prompt that leads to the system settings, while the view is
+ * still shown.
+ */
+export async function settleSimInfoConsent(
+  context: NavContext,
+  tip: RouteEntry,
+  onGranted: () => void | Promise<void>,
+): Promise<void> {
   const state = await getPermissionState('1', '2');
   // through the tip's own handle, and only while it is open: a tip the agent dismissed is not
   // closed again, and a tip is never left behind when the screen under it went away meanwhile
   closeRoute(tip);
-  if (!mounted(context)) return;
   if (state === '1') {
-    void openDialingSettings(context, onResult);
+    await onGranted();
     return;
   }
+  if (!mounted(context)) return;
   showConfirmDialog(context, '获取设备信息权限失败!\n请前往设置否则可能拨号失败', openAppSettings, { confirmText: '前往设置权限' });
 }
 

@@ -29,7 +29,7 @@ const TABLE: Table = {
   '/workbenchPage': { title: '工作台', args: none },
   '/recordsPage': { title: '通话记录', load: () => import('@/records/RecordsTabPage.vue'), args: none },
   '/clientPage': { title: '客户', load: () => import('@/customers/CustomerListPage.vue'), args: none },
-  '/myPage': { title: '我的', args: none },
+  '/myPage': { title: '我的', load: () => import('@/profile/ProfilePage.vue'), args: none },
   '/taskPage': { title: '企业任务', args: none },
   '/taskDetailsPage': {
     title: '企业任务详情',
@@ -65,7 +65,7 @@ const TABLE: Table = {
   '/hintPage': { title: '客户提醒', args: none },
   '/clientEditPage': { title: '编辑客户', load: () => import('@/customers/CustomerEditPage.vue'), args: { customerId: '' } },
   '/passwordPage': { title: '修改密码', load: () => import('@/auth/ChangePasswordPage.vue'), args: none },
-  '/setPage': { title: '设置', args: none },
+  '/setPage': { title: '设置', load: () => import('@/profile/SettingsPage.vue'), args: none },
   '/informationPage': { title: '个人信息', load: () => import('@/profile/PersonalInfoPage.vue'), args: none },
   '/headImagePage': { title: '修改头像', load: () => import('@/profile/HeadImagePage.vue'), args: none },
   '/agreementPage': { title: '用户协议', load: () => import('@/auth/LegalTextPage.vue'), props: { kind: 'agreement' }, args: none },

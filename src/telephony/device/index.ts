@@ -2,7 +2,7 @@ export { checkHonorHuaweiBrand, readOsFlags } from './device-facts';
 export { DIAL_MODE } from './dial-mode';
 export type { DialMode } from './dial-mode';
 export { digitsOnly, stripDialNumber } from './dial-number';
-export { bringAppToFront, deleteAudio, deleteSharedFile, exitApp, getBrandModelVersion, getCallRecords, getPermissionState, getPhoneCards, getRecording, getRecordingStatus, listenCallStateEvents, listenKeyEvents, nativePlaceCall, openRecordingSettings, playKeySound, queryCallListening, sendAppData } from './native-bridge';
+export { bringAppToFront, deleteAudio, deleteSharedFile, exitApp, getBrandModelVersion, getCallRecords, getPermissionState, getPhoneCards, getRecording, getRecordingStatus, listenCallStateEvents, listenKeyEvents, nativePlaceCall, openPermissionSettings, openRecordingSettings, playKeySound, queryCallListening, sendAppData } from './native-bridge';
 export type { CallStateEvent } from './native-bridge';
 export { checkSimChange, newSimSlotsPageState, readSimSlots, refreshSimSlots } from './sim-facts';
 export type { SimSlotsPageState } from './sim-facts';

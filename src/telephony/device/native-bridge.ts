@@ -79,6 +79,14 @@ export async function getBrandModelVersion(): Promise<string> {
   return textAnswer(await nativeBridge().invoke('getBrandModelVersion'), '');
 }
 
+/**
+ * The native permission request of a type (for "5" the phone's page of the access to its files);
+ * answers the state the phone reports afterwards, "" for none.
+ */
+export function openPermissionSettings(type: LimitType): Promise<string> {
+  return getPermissionState(type, '');
+}
+
 /** Opens the phone's call-recording settings. */
 export async function openRecordingSettings(): Promise<void> {
   await nativeBridge().invoke('goSetRecording');
