@@ -234,6 +234,6 @@ describe('leaving the page', () => {
     expect(controller.numberQueue.value).toBe(queue);
     expect(s.demo.ctx.router.received.slice(seen).map((r) => r.path)).toEqual([]);
     expect(s.t.phone.callsOf('onCall')).toHaveLength(1);
-    expect(s.dialogs()).toHaveLength(0);
+    expect(s.dialogs().map((d) => d.text())).toEqual([]);
   });
 });
