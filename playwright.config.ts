@@ -33,7 +33,8 @@ export default defineConfig({
   webServer: {
     command: 'node_modules/.bin/tsx demo-backend/main.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), DEMO_TEST_MODE: '1', STATIC_DIR: 'dist-e2e' },
+    // the demo back-end stands in for the enterprise's server in China: its days are China's, as the browser's are
+    env: { PORT: String(port), DEMO_TEST_MODE: '1', STATIC_DIR: 'dist-e2e', TZ: 'Asia/Shanghai' },
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',
