@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // the phones' browsers preload modules themselves: no polyfill module beside the entry
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(Object.entries(PAGES).map(([name, page]) => [name, fileURLToPath(new URL(`.${page}`, import.meta.url))])),
       output: { codeSplitting: { groups: firstScreenChunks(projectRoot, FIRST_SCREENS) } },

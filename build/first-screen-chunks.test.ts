@@ -24,19 +24,23 @@ describe('the chunks of the first screens', () => {
     [at('/src/Main.vue')]: [at('/src/shared.ts'), at('/src/dial.ts')],
     [at('/src/dial.ts')]: [at('/src/store.ts')],
     [VANT]: ['/project/node_modules/vant/es/field/index.mjs', '/project/node_modules/vant/es/calendar/index.mjs'],
+    '/project/node_modules/vant/es/field/index.mjs': ['/project/node_modules/vant/es/field/Field.mjs'],
   });
   const [start, screens] = firstScreenChunks(ROOT, { LoginPage: '/src/Login.vue', MainPage: '/src/Main.vue' });
   const startName = start!.name as (id: string, graph: unknown) => string | null;
   const screenName = screens!.name as (id: string, graph: unknown) => string | null;
 
-  it('puts what a first page imports into its chunk, and what both import into one they share', () => {
+  it('puts what a first page imports into its chunk, and what both import into the first one', () => {
     const cases: Array<[string, string | null]> = [
       [at('/src/Login.vue'), 'LoginPage'],
       [at('/src/login-only.ts'), 'LoginPage'],
       ['/project/node_modules/vant/es/field/style/index.mjs', 'LoginPage'],
+      // a part whose styles the page imports comes with its component and what that imports
+      ['/project/node_modules/vant/es/field/index.mjs', 'LoginPage'],
+      ['/project/node_modules/vant/es/field/Field.mjs', 'LoginPage'],
       [at('/src/Main.vue'), 'MainPage'],
       [at('/src/store.ts'), 'MainPage'],
-      [at('/src/shared.ts'), 'first-screens'],
+      [at('/src/shared.ts'), 'LoginPage'],
       // the library's index passes on all its parts: neither it nor the parts it names are taken
       [VANT, null],
       ['/project/node_modules/vant/es/calendar/index.mjs', null],

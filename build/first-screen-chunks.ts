@@ -30,21 +30,33 @@ function entryPart(graph: ModuleGraph, id: string): boolean {
   return isPage(id) || (graph.getModuleInfo(id)?.importers ?? []).some(isPage);
 }
 
-/** Every module that `root` imports statically, itself included, without going through a barrel. */
+/**
+ * A Vant part's style module: the auto-import brings it beside the part's component, which it
+ * names through the barrel; the part itself is the folder's index.
+ */
+const PART_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
+
+/**
+ * Every module that `root` imports statically, itself included, without going through a barrel:
+ * a Vant part whose styles are imported is taken with its component instead.
+ */
 function staticClosure(graph: ModuleGraph, root: string, into = new Set<string>()): Set<string> {
   if (into.has(root) || BARRELS.some((b) => b.test(root))) return into;
   into.add(root);
+  const part = PART_STYLE.exec(root);
+  if (part) staticClosure(graph, `${part[1]}index.mjs`, into);
   for (const next of graph.getModuleInfo(root)?.importedIds ?? []) staticClosure(graph, next, into);
   return into;
 }
 
 /**
  * A few chunks for the start instead of the dozens of small ones the automatic split cuts its code
- * into: whatever the pages' entries load at once is one chunk (`startChunk`), the rest of what a
- * first page imports statically goes into that page's chunk, and what both first pages import
- * into one chunk they share. On a slow phone every chunk the page starts with costs its own
- * request, its own handling on the main thread and its own style sheet, and the first screen
- * waits for all of them.
+ * into: whatever the pages' entries load at once is one chunk (`startChunk`), and the rest of what
+ * a first page imports statically goes into that page's chunk; what several first pages import
+ * goes with the first of them (the login page: small, and asked for at every start anyway, while
+ * a chunk of its own would cost a request more). On a slow phone every chunk the page starts with
+ * costs its own request, its own handling on the main thread and its own style sheet, and the
+ * first screen waits for all of them.
  *
  * `screens` are the first pages (paths inside the project, `root`) by the names of their chunks.
  */
@@ -55,7 +67,7 @@ export function firstScreenChunks(root: string, screens: Readonly<Record<string,
     for (const [name, page] of Object.entries(screens)) {
       for (const id of staticClosure(graph, norm(resolve(root, `.${page}`)))) byModule.set(id, [...(byModule.get(id) ?? []), name]);
     }
-    return new Map([...byModule].map(([id, names]) => [id, names.length === 1 ? names[0]! : 'first-screens']));
+    return new Map([...byModule].map(([id, names]) => [id, names[0]!]));
   };
   return [
     // taken first: a module the start needs stays in the start's chunk
