@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import designUnits from './build/design-units.ts';
 import firstScreenPreload from './build/first-screen-preload.ts';
+import { firstScreenChunks } from './build/first-screen-chunks.ts';
 import precompress from './build/precompress.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
@@ -38,13 +39,16 @@ const vantOnDemand = (mode: string) =>
   });
 
 /** The pages that can be the first screen: the login page, or the main page of a signed-in agent. */
-const FIRST_SCREENS = ['/src/auth/LoginPage.vue', '/src/shell/MainPage.vue'];
+const FIRST_SCREENS = { LoginPage: '/src/auth/LoginPage.vue', MainPage: '/src/shell/MainPage.vue' };
+/** The app's page and the floating window engine's page. */
+const PAGES = { main: '/index.html', overlay: '/overlay.html' };
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     vantOnDemand(mode),
-    firstScreenPreload(FIRST_SCREENS),
+    firstScreenPreload(Object.values(FIRST_SCREENS)),
     precompress(),
     ...(SPECIAL_ENTRIES[mode] ? [specialEntry(SPECIAL_ENTRIES[mode])] : []),
   ],
@@ -59,12 +63,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // the app's page and the floating window engine's page
+    // the phones' browsers preload modules themselves: no polyfill module beside the entry
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        overlay: fileURLToPath(new URL('./overlay.html', import.meta.url)),
-      },
+      input: Object.fromEntries(Object.entries(PAGES).map(([name, page]) => [name, fileURLToPath(new URL(`.${page}`, import.meta.url))])),
+      output: { codeSplitting: { groups: firstScreenChunks(projectRoot, FIRST_SCREENS) } },
     },
   },
   server: {

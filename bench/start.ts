@@ -6,7 +6,7 @@
  * signed-in main page's tabs painted. Goal: each within 1.5 times the empty page's login text.
  * Exits non-zero when a goal is missed.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { buildApp, buildEmptyPage, launch, median, ms, OUT, phoneContext, printTable, serve, timeToText } from './support';
@@ -46,11 +46,14 @@ async function signedInStart(browser: Browser, baseURL: string): Promise<number>
 
 function entrySizes(dir: string): string {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="(\/assets\/index-[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  // every script and style sheet the page's head names (the entry, its chunks and the first screens' preloads)
+  const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
   return files
     .map((f) => {
-      const kb = (p: string) => (statSync(join(dir, p)).size / 1024).toFixed(0);
-      return `${f.replace(/^\/assets\//, '')} ${kb(f)} KB (${kb(`${f}.br`)} KB brotli)`;
+      const size = (p: string) => (existsSync(join(dir, p)) ? statSync(join(dir, p)).size : null);
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+      const br = size(`${f}.br`);
+      return `${f.replace(/^\/assets\//, '')} ${kb(size(f)!)}${br === null ? '' : ` (${kb(br)} brotli)`}`;
     })
     .join(', ');
 }

@@ -4,10 +4,10 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 type Tag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
-/** The chunk whose own module is `modulePath` (a path inside the project). */
+/** The chunk that holds the module `modulePath` (a path inside the project). */
 function chunkOf(bundle: Bundle, modulePath: string): Chunk | undefined {
   for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId?.replace(/\\/g, '/').endsWith(modulePath)) return item;
+    if (item.type === 'chunk' && item.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(modulePath))) return item;
   }
   return undefined;
 }

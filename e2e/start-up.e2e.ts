@@ -44,8 +44,12 @@ test.describe('the app server', () => {
     const scripts = [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.length).toBeGreaterThan(0);
     let worker: string | undefined;
+    // the page's own entry script is a few bytes (it starts the shared chunk): the largest is checked below
+    let largest = { script: '', size: 0 };
     for (const script of scripts) {
-      worker ??= (await (await request.get(script, { headers: { 'accept-encoding': 'identity' } })).text()).match(/assets\/sqlite\.worker-[\w-]+\.js/)?.[0];
+      const code = await (await request.get(script, { headers: { 'accept-encoding': 'identity' } })).text();
+      worker ??= code.match(/assets\/sqlite\.worker-[\w-]+\.js/)?.[0];
+      if (code.length > largest.size) largest = { script, size: code.length };
     }
     expect(worker).toBeTruthy();
     // the worker's chunk names the WebAssembly file
@@ -74,7 +78,8 @@ test.describe('the app server', () => {
       if (coding) expect(raw.body.length, accept).toBeLessThan(bytes.length * 0.6);
       expect(decode(raw.body).equals(bytes), accept).toBe(true);
     }
-    const script = await request.get(scripts[0], { headers: { 'accept-encoding': 'br' } });
+    expect(largest.size).toBeGreaterThan(100_000);
+    const script = await request.get(largest.script, { headers: { 'accept-encoding': 'br' } });
     expect(script.headers()['content-encoding']).toBe('br');
     expect(script.headers()['content-type']).toBe('text/javascript; charset=utf-8');
   });

@@ -143,7 +143,9 @@ describe('secrets at rest', () => {
     const fresh = new PreferencesWrapper(store);
     await fresh.fill();
     expect(fresh.get('token')).toBe('tok-AAAA-1111');
+    expect(fresh.get('refer_token')).toBe('ref-BBBB-2222');
     expect(fresh.get('password')).toBe('P@ssw0rd-secret');
+    expect(fresh.get('account')).toBe('zuoxi01');
   });
 
   it('applies writes in the order they were made', async () => {

@@ -8,7 +8,14 @@ let loading: Promise<AxiosStatic> | null = null;
 let loaded: AxiosStatic | null = null;
 
 export function loadAxios(): Promise<AxiosStatic> {
-  loading ??= import('axios').then((m) => (loaded = m.default));
+  // a chunk that could not be fetched is asked for again by the next request
+  loading ??= import('axios').then(
+    (m) => (loaded = m.default),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 

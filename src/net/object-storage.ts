@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import SparkMD5 from 'spark-md5';
 import { readStoredObject, STORAGE_UPLOAD_PATH, textField, type StorageUploadFields, type StoredObject } from '@/api';
+import { isAxiosError, loadAxios } from './axios-loader';
 import { transportAdapter } from './transport';
 
 /**
@@ -77,7 +78,7 @@ export interface StorageUpload extends StorageUploadFields {
 }
 
 function failureOf(error: unknown): StorageUploadError {
-  if (!axios.isAxiosError(error)) return new StorageUploadError('malformed', `上传应答无法读取: ${String(error)}`);
+  if (!isAxiosError(error)) return new StorageUploadError('malformed', `上传应答无法读取: ${String(error)}`);
   if (error.response) {
     const reason = textField(error.response.data, 'error');
     return new StorageUploadError('rejected', `HTTP ${error.response.status} ${reason}`.trim(), error.response.status);
@@ -86,21 +87,29 @@ function failureOf(error: unknown): StorageUploadError {
   return new StorageUploadError('connection', `上传连接失败: ${error.message}`);
 }
 
-/** The storage's own HTTP client: plain multipart posts, no interceptors, no sign-in header. */
+/**
+ * The storage's own HTTP client: plain multipart posts, no interceptors, no sign-in header. Its
+ * HTTP client library is fetched with the first upload, not with the code that may upload.
+ */
 export class ObjectStorageClient {
-  private readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | null = null;
 
   constructor(
     readonly uploadUrl: string = storageUploadUrl(),
-    timeoutMs: number = STORAGE_UPLOAD_TIMEOUT_MS,
-  ) {
-    this.http = axios.create({
-      timeout: timeoutMs,
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { clarifyTimeoutError: true },
-      adapter: transportAdapter,
-    });
+    private readonly timeoutMs: number = STORAGE_UPLOAD_TIMEOUT_MS,
+  ) {}
+
+  private http(): Promise<AxiosInstance> {
+    this.client ??= loadAxios().then((axios) =>
+      axios.create({
+        timeout: this.timeoutMs,
+        responseType: 'json',
+        validateStatus: (status) => status >= 200 && status < 300,
+        transitional: { clarifyTimeoutError: true },
+        adapter: transportAdapter,
+      }),
+    );
+    return this.client;
   }
 
   /** Stores one file; rejects with a StorageUploadError. */
@@ -109,9 +118,17 @@ export class ObjectStorageClient {
     form.append('file', upload.file, upload.fileName);
     form.append('token', upload.token);
     form.append('key', upload.key);
+    let http: AxiosInstance;
+    try {
+      http = await this.http();
+    } catch (e) {
+      // the library's chunk could not be fetched: as a lost connection, tried again at the next upload
+      this.client = null;
+      throw new StorageUploadError('connection', `上传连接失败: ${String(e)}`);
+    }
     let answer: unknown;
     try {
-      answer = (await this.http.post(this.uploadUrl, form)).data;
+      answer = (await http.post(this.uploadUrl, form)).data;
     } catch (e) {
       throw failureOf(e);
     }

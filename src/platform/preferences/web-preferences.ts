@@ -45,25 +45,27 @@ export class WebPreferencesStore implements PreferencesStore {
       const name = this.storage.key(i);
       if (name?.startsWith(PREFIX)) names.push(name);
     }
-    for (const name of names) {
+    // the secrets are opened side by side: at the start each one would otherwise wait for the one before
+    const values = names.map(async (name): Promise<PrefValue | undefined> => {
       const raw = this.storage.getItem(name);
-      if (raw === null) continue;
-      const key = name.slice(PREFIX.length);
+      if (raw === null) return undefined;
       let rec: Encoded;
       try {
         rec = JSON.parse(raw) as Encoded;
       } catch {
-        continue; // a damaged entry reads as absent
+        return undefined; // a damaged entry reads as absent
       }
       if (rec.t === 'x') {
         try {
-          out.set(key, await openText(await this.secretKey(), rec.s));
+          return await openText(await this.secretKey(), rec.s);
         } catch {
-          // sealed with a key that is gone (site data partly cleared): the secret is lost
+          return undefined; // sealed with a key that is gone (site data partly cleared): the secret is lost
         }
-      } else if (rec.t === 's' || rec.t === 'i' || rec.t === 'b') {
-        out.set(key, rec.v);
       }
+      return rec.t === 's' || rec.t === 'i' || rec.t === 'b' ? rec.v : undefined;
+    });
+    for (const [i, value] of (await Promise.all(values)).entries()) {
+      if (value !== undefined) out.set(names[i]!.slice(PREFIX.length), value);
     }
     return out;
   }

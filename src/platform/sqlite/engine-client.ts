@@ -1,5 +1,15 @@
-import type { EngineTransport } from './protocol';
-import type { SqlExecutor, SqlResult, SqlStatement, SqliteDatabase, SqliteOpenOptions, SqliteService } from './types';
+import type { EngineReply, EngineRequest, EngineTransport } from './protocol';
+import type {
+  SqlExecutor,
+  SqlResult,
+  SqlStatement,
+  SqliteDatabase,
+  SqliteOpenOptions,
+  SqliteService,
+  TextIndexFound,
+  TextIndexSearch,
+  TextIndexSpec,
+} from './types';
 
 /**
  * An open database on the app side. Its statements go to the engine one at a time, in the order
@@ -21,9 +31,22 @@ class EngineDatabase implements SqliteDatabase {
   }
 
   execute(statement: SqlStatement): Promise<SqlResult> {
-    if (this.closing) return Promise.reject(new Error(`database is closed: ${this.path}`));
     const args = [...(statement.args ?? [])];
-    return this.enqueue(() => this.send({ op: 'execute', db: this.id, sql: statement.sql, args }));
+    return this.whileOpen({ op: 'execute', db: this.id, sql: statement.sql, args });
+  }
+
+  async keepTextIndex(index: TextIndexSpec): Promise<void> {
+    await this.whileOpen({ op: 'keepTextIndex', db: this.id, index: { ...index } });
+  }
+
+  searchTextIndex(search: TextIndexSearch): Promise<TextIndexFound> {
+    return this.whileOpen({ op: 'searchTextIndex', db: this.id, search: { ...search } });
+  }
+
+  /** Sends the request after the ones before it; refused once the handle is closing. */
+  private whileOpen<R extends EngineRequest>(request: R): Promise<EngineReply<R>> {
+    if (this.closing) return Promise.reject(new Error(`database is closed: ${this.path}`));
+    return this.enqueue(() => this.send(request));
   }
 
   close(): Promise<void> {

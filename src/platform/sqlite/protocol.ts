@@ -1,4 +1,4 @@
-import type { SqlResult, SqlValue } from './types';
+import type { SqlResult, SqlValue, TextIndexSearch, TextIndexFound, TextIndexSpec } from './types';
 
 /**
  * The requests that the app side sends to the SQLite engine (inside the worker in the browser
@@ -10,12 +10,17 @@ import type { SqlResult, SqlValue } from './types';
  *   (or rolls back, after which the app side closes the connection).
  * - `execute`: one statement with its arguments, in a transaction of its own (inside the set-up
  *   transaction while the file is being created or upgraded).
+ * - `keepTextIndex`: keeps a text column of a table in the engine's memory (see `TextIndexSpec`),
+ *   in step with every later write to the table through this connection;
+ * - `searchTextIndex`: the rows whose kept text contains a text (see `TextIndexSearch`);
  * - `close`: closes the connection; the file stays.
  */
 export type EngineRequest =
   | { op: 'open'; path: string; version: number }
   | { op: 'finishSetup'; db: number; commit: boolean }
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
+  | { op: 'keepTextIndex'; db: number; index: TextIndexSpec }
+  | { op: 'searchTextIndex'; db: number; search: TextIndexSearch }
   | { op: 'close'; db: number };
 
 export interface EngineReplies {
@@ -23,6 +28,8 @@ export interface EngineReplies {
   open: { db: number; created: boolean; fromVersion: number };
   finishSetup: null;
   execute: SqlResult;
+  keepTextIndex: null;
+  searchTextIndex: TextIndexFound;
   close: null;
 }
 

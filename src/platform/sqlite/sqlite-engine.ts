@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { EngineReply, EngineRequest } from './protocol';
-import type { SqlResult, SqlRow, SqlValue } from './types';
+import type { SqlResult, SqlRow, SqlValue, TextIndexFound, TextIndexSearch, TextIndexSpec } from './types';
 
 /** Where the engine's database files live: the OPFS pool in the worker, memory in the tests. */
 export interface DatabaseFiles {
@@ -16,6 +16,42 @@ interface Connection {
   version: number;
   /** The create or upgrade transaction is open: statements run inside it instead of one of their own. */
   settingUp: boolean;
+  /** The text columns kept in memory, by `indexKey`. */
+  indexes: Map<string, TextIndex>;
+}
+
+/** One kept row: its rowid, its text and the value it is ordered by (newest, the largest, first). */
+interface KeptRow {
+  rowid: number;
+  text: string;
+  order: number;
+}
+
+/** A text column kept in memory, and the rowids its table's triggers reported changed since. */
+interface TextIndex {
+  spec: TextIndexSpec;
+  rows: KeptRow[];
+  changed: Set<number>;
+}
+
+/** The SQL function the kept columns' triggers report a changed row through. */
+const ROW_CHANGED = 'kept_text_row_changed';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function indexKey(spec: TextIndexSpec): string {
+  for (const name of [spec.table, spec.column, spec.order]) {
+    if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
+  }
+  return `${spec.table}.${spec.column}.${spec.order}`;
+}
+
+/** Before `b` in the kept order: the larger order value first, then the smaller rowid. */
+const comesBefore = (a: KeptRow, b: KeptRow) => a.order > b.order || (a.order === b.order && a.rowid < b.rowid);
+
+function keptRow(r: readonly unknown[]): KeptRow {
+  const text = r[1];
+  return { rowid: Number(r[0]), text: typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text), order: Number(r[2] ?? 0) };
 }
 
 function checkArgs(args: unknown[]): SqlValue[] {
@@ -52,6 +88,11 @@ export class SqliteEngine {
         return null as EngineReply<R>;
       case 'execute':
         return this.execute(request.db, request.sql, request.args) as EngineReply<R>;
+      case 'keepTextIndex':
+        this.keepTextIndex(request.db, request.index);
+        return null as EngineReply<R>;
+      case 'searchTextIndex':
+        return this.searchTextIndex(request.db, request.search) as EngineReply<R>;
       case 'close':
         this.close(request.db);
         return null as EngineReply<R>;
@@ -82,7 +123,7 @@ export class SqliteEngine {
       throw e;
     }
     const id = this.nextId++;
-    this.connections.set(id, { path, db, version, settingUp: fromVersion < version });
+    this.connections.set(id, { path, db, version, settingUp: fromVersion < version, indexes: new Map() });
     return { db: id, created: fromVersion === 0, fromVersion };
   }
 
@@ -129,7 +170,55 @@ export class SqliteEngine {
       return result!;
     } finally {
       stmt.finalize();
+      refreshIndexes(c);
     }
+  }
+
+  /**
+   * Reads the column into memory and adds the table's triggers, which report every row that a later
+   * statement inserts, deletes or changes. Keeping it again reads it afresh.
+   */
+  private keepTextIndex(id: number, spec: TextIndexSpec): void {
+    const c = this.connection(id);
+    const key = indexKey(spec);
+    if (c.settingUp) throw new Error('the create or upgrade step is still in progress');
+    if (c.indexes.size === 0) {
+      c.db.createFunction(ROW_CHANGED, {
+        xFunc: (_ctx, index, rowid) => {
+          c.indexes.get(String(index))?.changed.add(Number(rowid));
+          return null;
+        },
+        arity: 2,
+      });
+    }
+    const { table, column, order } = spec;
+    const quoted = `'${key}'`;
+    const name = (what: string) => `"kept_${table}_${column}_${order}_${what}"`;
+    c.db.exec(
+      `CREATE TEMP TRIGGER IF NOT EXISTS ${name('insert')} AFTER INSERT ON main.${table} BEGIN SELECT ${ROW_CHANGED}(${quoted}, NEW.rowid); END;` +
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name('delete')} AFTER DELETE ON main.${table} BEGIN SELECT ${ROW_CHANGED}(${quoted}, OLD.rowid); END;` +
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name('update')} AFTER UPDATE ON main.${table} BEGIN ` +
+        `SELECT ${ROW_CHANGED}(${quoted}, OLD.rowid); SELECT ${ROW_CHANGED}(${quoted}, NEW.rowid); END;`,
+    );
+    const rows = c.db.selectArrays(`SELECT rowid, ${column}, ${order} FROM main.${table} ORDER BY ${order} DESC, rowid ASC`).map(keptRow);
+    c.indexes.set(key, { spec: { table, column, order }, rows, changed: new Set() });
+  }
+
+  /** How many kept rows contain the text, and the first of them as the search's statement reads them. */
+  private searchTextIndex(id: number, search: TextIndexSearch): TextIndexFound {
+    const c = this.connection(id);
+    const index = c.indexes.get(indexKey(search));
+    if (!index) throw new Error(`no kept text of ${search.table}.${search.column}`);
+    const { text, limit } = search;
+    let total = 0;
+    const first: number[] = [];
+    for (const row of index.rows) {
+      if (!row.text.includes(text)) continue;
+      total++;
+      if (first.length < limit) first.push(row.rowid);
+    }
+    if (first.length === 0) return { total, rows: [] };
+    return { total, rows: this.execute(id, search.sql, [JSON.stringify(first)]).rows };
   }
 
   private close(id: number): void {
@@ -138,6 +227,45 @@ export class SqliteEngine {
     if (c.settingUp) rollbackQuietly(c.db);
     this.files.release(c.path, c.db);
   }
+}
+
+/**
+ * Brings each kept column up to the rows its triggers reported: they are read again from the table
+ * (a row of a statement that was rolled back reads as it is in the file), and put in their place.
+ */
+function refreshIndexes(c: Connection): void {
+  for (const [key, index] of c.indexes) {
+    if (index.changed.size === 0) continue;
+    try {
+      refreshIndex(c.db, index);
+    } catch {
+      // a copy that could not be brought up to the file is no longer kept: its searches fail
+      c.indexes.delete(key);
+    }
+  }
+}
+
+function refreshIndex(db: Database, index: TextIndex): void {
+  const changed = [...index.changed];
+  index.changed.clear();
+  const { table, column, order } = index.spec;
+  const fresh = db
+    .selectArrays(`SELECT rowid, ${column}, ${order} FROM main.${table} WHERE rowid IN (SELECT value FROM json_each(?))`, [JSON.stringify(changed)])
+    .map(keptRow);
+  const gone = new Set(changed);
+  const rows = index.rows.filter((r) => !gone.has(r.rowid));
+  for (const row of fresh) {
+    // the first place whose row does not come before the new one
+    let lo = 0;
+    let hi = rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (comesBefore(rows[mid]!, row)) lo = mid + 1;
+      else hi = mid;
+    }
+    rows.splice(lo, 0, row);
+  }
+  index.rows = rows;
 }
 
 /** Whether the statement only reads (SQLite's own judgement of the prepared statement). */

@@ -144,3 +144,75 @@ describe('the SQLite service (in-memory build of the same engine)', () => {
     expect(transactions).toHaveLength(3);
   });
 });
+
+describe('a text column kept in the engine', () => {
+  const CALLS = { table: 'call', column: 'phone', order: 'at' };
+  const ROWS = 'SELECT name FROM call WHERE rowid IN (SELECT value FROM json_each(?1)) ORDER BY at DESC, rowid ASC';
+
+  async function openCalls() {
+    const sqlite = new MemorySqlite();
+    const db = await sqlite.open({
+      path: '/databases/k.db',
+      version: 1,
+      onCreate: async (s) => void (await s.execute({ sql: 'CREATE TABLE call (name TEXT, phone TEXT, at INTEGER)' })),
+    });
+    const insert = (name: string, phone: string, at: number) => db.execute({ sql: 'INSERT INTO call VALUES (?, ?, ?)', args: [name, phone, at] });
+    const search = async (text: string, limit = 20) => {
+      const found = await db.searchTextIndex!({ ...CALLS, text, limit, sql: ROWS });
+      return { total: found.total, names: found.rows.map((r) => r.name) };
+    };
+    /** What a scan of the file finds, newest first: the kept copy must always agree with it. */
+    const scan = async (text: string) => {
+      const rows = (await db.execute({ sql: 'SELECT name FROM call WHERE instr(phone, ?) > 0 ORDER BY at DESC, rowid ASC', args: [text] })).rows;
+      return { total: rows.length, names: rows.map((r) => r.name) };
+    };
+    return { db, insert, search, scan };
+  }
+
+  it('finds the rows that contain the text, newest first, counting all and reading the first few', async () => {
+    const { db, insert, search } = await openCalls();
+    await insert('a', '13800000001', 10);
+    await insert('b', '13900000002', 30);
+    await db.keepTextIndex!(CALLS);
+    await insert('c', '13800000003', 20);
+    await insert('same-moment', '13800000004', 20);
+    expect(await search('138')).toEqual({ total: 3, names: ['c', 'same-moment', 'a'] });
+    expect(await search('138', 2)).toEqual({ total: 3, names: ['c', 'same-moment'] });
+    expect(await search('0000')).toEqual({ total: 4, names: ['b', 'c', 'same-moment', 'a'] });
+    expect(await search('777')).toEqual({ total: 0, names: [] });
+  });
+
+  it('stays in step with inserts, updates, deletes and statements that were rolled back', async () => {
+    const { db, insert, search, scan } = await openCalls();
+    await db.keepTextIndex!(CALLS);
+    for (let i = 0; i < 30; i++) await insert(`n${i}`, `1380000${String(i).padStart(4, '0')}`, (i * 7) % 11);
+    const steps = [
+      () => db.execute({ sql: 'DELETE FROM call WHERE at < ?', args: [3] }),
+      () => db.execute({ sql: "UPDATE call SET phone = '13999999999' WHERE name = ?", args: ['n5'] }),
+      () => db.execute({ sql: 'UPDATE call SET at = 100 WHERE name = ?', args: ['n7'] }),
+      () => insert('late', '13800000099', 5),
+      // statements that fail part-way are undone whole: the rows they had inserted or deleted are as before
+      () => expect(db.execute({ sql: "INSERT INTO call SELECT 'x', '13800000098', 1 UNION ALL SELECT 'y', '1380', json('bad')" })).rejects.toThrow(),
+      async () => {
+        // the rows before the newest one are deleted (and reported) before its delete is refused
+        await db.execute({ sql: "CREATE TRIGGER refuse BEFORE DELETE ON call WHEN OLD.name = 'late' BEGIN SELECT RAISE(ABORT, 'refused'); END" });
+        await expect(db.execute({ sql: 'DELETE FROM call' })).rejects.toThrow(/refused/);
+        await db.execute({ sql: 'DROP TRIGGER refuse' });
+      },
+      () => db.execute({ sql: 'DELETE FROM call' }),
+      () => insert('after', '13800000100', 1),
+    ];
+    expect((await search('138', 50)).total).toBe(30);
+    for (const step of steps) {
+      await step();
+      for (const text of ['138', '0000', '999', '0099', '0098']) expect(await search(text, 50), text).toEqual(await scan(text));
+    }
+  });
+
+  it('takes only plain names and searches only a kept column', async () => {
+    const { db } = await openCalls();
+    await expect(db.keepTextIndex!({ ...CALLS, column: 'phone; DROP TABLE call' })).rejects.toThrow(/plain SQL name/);
+    await expect(db.searchTextIndex!({ ...CALLS, text: '1', limit: 1, sql: ROWS })).rejects.toThrow(/no kept text/);
+    expect((await db.execute({ sql: 'SELECT COUNT(*) AS n FROM call' })).rows).toEqual([{ n: 0 }]);
+  });
+});

@@ -44,9 +44,40 @@ export interface SqliteOpenOptions {
  * database run one after another, in the order they were issued, whoever issued them. `close`
  * waits for the statements issued before it; statements issued after it fail.
  */
+/**
+ * A text column of a table kept in the engine's memory, for a "contains" look-up at every key
+ * press: the rows' text, newest first by `order` (then by rowid). The rows stay the truth: the
+ * engine keeps the copy in step with every insert, update and delete of the table, and reads the
+ * rows it finds from the table. Names are plain SQL identifiers.
+ */
+export interface TextIndexSpec {
+  table: string;
+  column: string;
+  order: string;
+}
+
+/**
+ * A look-up in a kept text column: how many rows contain `text`, and the first `limit` of them in
+ * the kept order, read by `sql`, whose one argument is the JSON array of their rowids.
+ */
+export interface TextIndexSearch extends TextIndexSpec {
+  text: string;
+  limit: number;
+  sql: string;
+}
+
+export interface TextIndexFound {
+  total: number;
+  rows: SqlRow[];
+}
+
 export interface SqliteDatabase extends SqlExecutor {
   readonly path: string;
   readonly isOpen: boolean;
+  /** Keeps a text column in the engine's memory (an engine that cannot lacks the method). */
+  keepTextIndex?(index: TextIndexSpec): Promise<void>;
+  /** Searches a column kept by `keepTextIndex` on this handle. */
+  searchTextIndex?(search: TextIndexSearch): Promise<TextIndexFound>;
   close(): Promise<void>;
 }
 

@@ -54,6 +54,8 @@ class WatchedSqlite implements SqliteService {
   failOpen: Error | null = null;
   /** Statements matching this fail (a damaged file). */
   failStatement: RegExp | null = null;
+  /** While set, the engine cannot keep a column in memory. */
+  failKeep = false;
   /** While set, every open waits for it (a slow phone's first open). */
   openGate: Promise<void> | null = null;
 
@@ -77,6 +79,12 @@ class WatchedSqlite implements SqliteService {
         this.statements.push({ path: db.path, sql: s.sql, args: [...(s.args ?? [])] });
         if (this.failStatement?.test(s.sql)) return Promise.reject(new Error('disk I/O error'));
         return db.execute(s);
+      },
+      keepTextIndex: (index) => (this.failKeep ? Promise.reject(new Error('out of memory')) : db.keepTextIndex!(index)),
+      searchTextIndex: (search) => {
+        this.statements.push({ path: db.path, sql: search.sql, args: [search.text] });
+        if (this.failStatement?.test(search.sql)) return Promise.reject(new Error('disk I/O error'));
+        return db.searchTextIndex!(search);
       },
       close: () => db.close(),
     };
@@ -385,13 +393,15 @@ describe('the app-record database', () => {
     const ids = async (typed: string) => (await lookupAppRecords(typed)).list.map((r) => r.id);
     // the first insert of the day purged the call of January, in the file and in memory
     expect(await ids('1380000000')).toEqual(['new', 'same-moment']);
+    // found in the kept numbers: the file gives only the rows shown, by their rowids
+    expect(sqlite.statements.at(-1)).toMatchObject({ sql: expect.stringContaining('rowid IN (SELECT value FROM json_each(?1))'), args: ['1380000000'] });
     expect((await readFile(APP_FILE, 'SELECT COUNT(*) AS n FROM app_record'))[0]).toEqual({ n: 2 });
 
     // the next run cannot read the numbers: the look-up scans the file, with the same answers
     resetCallStoreForTests();
-    sqlite.failStatement = /^SELECT rowid AS rowid, phone/;
+    sqlite.failKeep = true;
     await insertAppRecord('third', '13900000003', '20240305');
-    sqlite.failStatement = null;
+    sqlite.failKeep = false;
     const before = sqlite.statements.length;
     expect(await lookupAppRecords('0000000')).toMatchObject({ number: 3, list: [{ id: 'new' }, { id: 'same-moment' }, { id: 'third' }] });
     expect(sqlite.statements.slice(before).map((s) => s.args)).toEqual([['0000000']]);

@@ -249,35 +249,27 @@ function fileName(kind: DatabaseKind, appid: string): string {
 /** Call files whose interrupted report rows were put back already in this run. */
 const requeuedFiles = new Set<string>();
 
-/** A stored call's number, kept in memory for the dial pad's look-up. */
-interface KnownNumber {
-  rowid: number;
-  phone: string;
-  timestamp: number;
-}
-
 /**
- * The numbers of the open app-record database (its last 31 days: older rows are purged), newest
- * first, read once when it opens and kept in step with every insert and purge. The dial pad's
- * look-up scans these at every key instead of the file's rows, and reads only the rows it shows
- * from the file: the rows stay the store's truth. Null until read, or when reading failed (the
- * look-up then scans the file).
+ * The numbers of the app-record database (its last 31 days: older rows are purged), kept in the
+ * SQLite engine's memory beside the file, newest first: the engine keeps them in step with every
+ * insert, update and purge of the table, and the dial pad's look-up scans them there at every key
+ * (off the page's thread), then reads only the rows it shows from the file. The rows stay the
+ * store's truth.
  */
-let knownNumbers: { db: SqliteDatabase; list: KnownNumber[] } | null = null;
+const KEPT_NUMBERS = { table: 'app_record', column: 'phone', order: 'timestamp' } as const;
 
-async function readKnownNumbers(db: SqliteDatabase): Promise<void> {
-  knownNumbers = null;
+/** The handle whose numbers the engine keeps; null until kept, or when keeping them failed (the look-up then scans the file). */
+let numbersKeptBy: SqliteDatabase | null = null;
+
+async function keepNumbers(db: SqliteDatabase): Promise<void> {
+  numbersKeptBy = null;
+  if (!db.keepTextIndex) return;
   try {
-    const r = await db.execute({ sql: 'SELECT rowid AS rowid, phone, timestamp FROM app_record ORDER BY timestamp DESC, rowid ASC' });
-    knownNumbers = { db, list: r.rows.map((row) => ({ rowid: int(row.rowid), phone: text(row.phone), timestamp: int(row.timestamp) })) };
+    await db.keepTextIndex(KEPT_NUMBERS);
+    numbersKeptBy = db;
   } catch (e) {
     printLog('本地号码读取失败 ', String(e));
   }
-}
-
-/** The kept numbers of this handle's file, or null. */
-function knownNumbersOf(db: SqliteDatabase): KnownNumber[] | null {
-  return knownNumbers?.db === db ? knownNumbers.list : null;
 }
 
 const appRecordKind: DatabaseKind = {
@@ -288,7 +280,7 @@ const appRecordKind: DatabaseKind = {
   uploadPrefix: '本地数据库:app通话记录：',
   printPrefix: '数据库错误 app通话记录：',
   mayOpen: () => prefsGetBool('loginState'),
-  prepare: readKnownNumbers,
+  prepare: keepNumbers,
 };
 
 /** Runs after each open of the call database (the waiting work is taken up then). */
@@ -440,16 +432,10 @@ export function openAppRecordDatabase(options: { onOpened?: () => unknown } = {}
 
 async function writeAppRecord(db: SqliteDatabase, callId: string, called: string, day: string): Promise<void> {
   const now = new Date();
-  const inserted = await db.execute({
-    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING rowid',
+  await db.execute({
+    sql: 'INSERT INTO app_record (phone, number, type, time, id, url, timestamp, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     args: [called, '0', '2', insertTimeText(now), callId, '', now.getTime(), day],
   });
-  const known = knownNumbersOf(db);
-  if (known) {
-    // newest first; calls of the same moment in the order they were stored
-    const at = known.findIndex((n) => n.timestamp < now.getTime());
-    known.splice(at < 0 ? known.length : at, 0, { rowid: int(inserted.rows[0]?.rowid), phone: called, timestamp: now.getTime() });
-  }
   await purgeOldAppRecords(compactDayText(now));
 }
 
@@ -469,7 +455,6 @@ export async function purgeOldAppRecords(dateText: string): Promise<void> {
   await prefsSetString('database_date', dateText)?.catch((e: unknown) => printLog('database_date 保存失败 ', String(e)));
   const cutoff = Date.now() - APP_RECORD_KEEP_MS;
   await db.execute({ sql: 'DELETE FROM app_record WHERE timestamp < ?', args: [cutoff] });
-  if (knownNumbers?.db === db) knownNumbers.list = knownNumbers.list.filter((n) => n.timestamp >= cutoff);
 }
 
 /** Sets the talk time of a call once it is known: 1 s or more counts as connected. */
@@ -499,36 +484,30 @@ const LOOKUP_SQL =
   `SELECT ${APP_RECORD_COLUMNS}, (SELECT COUNT(*) FROM app_record WHERE instr(phone, ?1) > 0) AS total ` +
   `FROM app_record WHERE instr(phone, ?1) > 0 ORDER BY timestamp DESC LIMIT ${LOOKUP_LIMIT}`;
 
+/** The rows shown, by the rowids the kept numbers gave (the statement's one argument, a JSON array). */
+const LOOKUP_ROWS_SQL =
+  `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE rowid IN (SELECT value FROM json_each(?1)) ` + 'ORDER BY timestamp DESC, rowid ASC';
+
 /**
- * Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. The kept
- * numbers tell which rows those are; one statement reads the rows shown. Without kept numbers the
- * file is scanned.
+ * Earlier calls whose number contains `typed`: the newest 20 and the count of all of them. The
+ * kept numbers tell which rows those are and the engine reads them in the same trip; without kept
+ * numbers the file is scanned.
  */
 export async function lookupAppRecords(typed: string): Promise<AppRecordLookup> {
   if (!typed) return { number: 0, list: [] };
   const db = await appRecordHandle();
   if (!db) return { number: 0, list: [] };
   try {
-    const known = knownNumbersOf(db);
-    if (!known) {
+    if (numbersKeptBy !== db || !db.searchTextIndex) {
       const found = await db.execute({ sql: LOOKUP_SQL, args: [typed] });
       return { number: int(found.rows[0]?.total), list: found.rows.map(appRecordRow) };
     }
-    let total = 0;
-    const newest: number[] = [];
-    for (const n of known) {
-      if (!n.phone.includes(typed)) continue;
-      total++;
-      if (newest.length < LOOKUP_LIMIT) newest.push(n.rowid);
-    }
-    if (newest.length === 0) return { number: 0, list: [] };
-    const found = await db.execute({
-      sql: `SELECT ${APP_RECORD_COLUMNS} FROM app_record WHERE rowid IN (${newest.map(() => '?').join(', ')}) ORDER BY timestamp DESC, rowid ASC`,
-      args: newest,
-    });
-    return { number: total, list: found.rows.map(appRecordRow) };
+    const found = await db.searchTextIndex({ ...KEPT_NUMBERS, text: typed, limit: LOOKUP_LIMIT, sql: LOOKUP_ROWS_SQL });
+    return { number: found.total, list: found.rows.map(appRecordRow) };
   } catch (e) {
     scheduleLogUpload('app本地通话:读取表：' + String(e));
+    // kept numbers that failed are not trusted again in this run: the next look-up scans the file
+    if (numbersKeptBy === db) numbersKeptBy = null;
     return { number: 0, list: [] };
   }
 }
@@ -723,7 +702,7 @@ export function callStoreState(): { appRecord: { open: boolean; failed: boolean 
 export function resetCallStoreForTests(): void {
   appRecords = new StoreSlot(appRecordKind);
   calls = new StoreSlot(callKind);
-  knownNumbers = null;
+  numbersKeptBy = null;
   requeuedFiles.clear();
   callDatabaseOpened.clear();
 }
