@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHAMPION, RANK_LIST, SCHEDULE_STATUS, TODAY_SCHEDULE_LIST } from '@/api';
 import { appNavigator } from '@/app/navigator';
-import { heldReply, okReply, refusedReply, useScriptedPageScene } from '@/testing/scripted-page-scene';
+import { okReply, refusedReply, useScriptedPageScene } from '@/testing/scripted-page-scene';
 import { settle, until } from '@/testing/settle';
 import HomeDashboardPage from './HomeDashboardPage.vue';
 
