@@ -5,6 +5,7 @@ import NavigatorHost from '@/app/NavigatorHost.vue';
 import { appNavigator, type RouteEntry } from '@/app/navigator';
 import { prefsSetInt, prefsSetString, saveBoolSetting } from '@/app/prefs';
 import type { RouteName } from '@/app/routes';
+import { installTestPlatform, type TestPlatform } from '@/platform/test-platform';
 import { onToast } from '@/views/toast';
 import { freshClient, type FakeBackend, type Outcome, type SeenRequest } from './fake-backend';
 import { resetAllForTests } from './reset-all';
@@ -13,6 +14,8 @@ import { settle } from './settle';
 /** A signed-in engine whose back-end answers each path as the test says, with the navigator on screen. */
 export interface ScriptedPageScene {
   backend: FakeBackend;
+  /** The test platform: the simulated phone, the launcher. */
+  t: TestPlatform;
   host: VueWrapper;
   toasts: string[];
   /** The answer of each path; a path without one answers success with `{}`. */
@@ -38,7 +41,8 @@ export function useScriptedPageScene(): () => ScriptedPageScene {
   let scene: ScriptedPageScene | null = null;
   let stopToasts: () => void = () => undefined;
   beforeEach(async () => {
-    const backend = await freshClient();
+    let t!: TestPlatform;
+    const backend = await freshClient(() => (t = installTestPlatform()));
     await saveBoolSetting('loginState', true);
     await prefsSetString('token', 'tok');
     await prefsSetInt('token_expiration', Math.floor(Date.now() / 1000) + 24 * 3600);
@@ -49,6 +53,7 @@ export function useScriptedPageScene(): () => ScriptedPageScene {
     const host = mount(NavigatorHost, { attachTo: document.body });
     scene = {
       backend,
+      t,
       host,
       toasts,
       answers,
