@@ -63,3 +63,11 @@ describe('the start screen and the workbench figures', () => {
     expect((await demo.post(CLEAR_FLAG_INFO.path, null)).data).toMatchObject({ phone: expect.stringMatching(/^\d+$/), file_url: expect.any(String) });
   });
 });
+
+describe('the number-query web page', () => {
+  it('is served as a page of the demo’s origin', async () => {
+    const res = await fetch(`${demo.url}/web/`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('<title>号码查询</title>');
+  });
+});

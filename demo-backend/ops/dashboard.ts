@@ -131,7 +131,21 @@ const PLATFORMS = ['sougou', 'taidixiong', 'sanliuling', 'tencent', 'dianhuabang
 /** Whom the enterprise's agents ask for a number's marks to be cleared. */
 export const CLEARING_CONTACT = { phone: '4008208820', file_url: 'image/clear_qrcode.png' } as const;
 
+/** The path of the demo's number-query web page, which the workbench's 号码查询 opens. */
+export const NUMBER_QUERY_PAGE = '/web/';
+
+const NUMBER_QUERY_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>号码查询</title>
+<style>body{margin:0;padding:24px;font-family:sans-serif;color:#333}h1{font-size:20px}p{color:#555;line-height:1.6}</style>
+</head><body><main><h1>号码查询</h1><p>演示环境的号码查询页：在这里可查询号码的归属地与运营商。</p></main></body></html>`;
+
 export function register(ctx: DemoContext): void {
+  ctx.getRoutes.set(NUMBER_QUERY_PAGE, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(NUMBER_QUERY_HTML);
+  });
+
   ctx.router.op(TODAY_SCHEDULE_LIST, ({ store, seat }) => {
     const now = new Date();
     const today = minuteText(now).slice(0, 10);
