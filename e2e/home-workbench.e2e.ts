@@ -5,7 +5,6 @@ import { expectAccessible } from './accessibility';
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const home = (page: Page) => page.locator('[data-test="home-page"]');
 const workbench = (page: Page) => page.locator('[data-test="workbench-page"]');
-const pushNamed = (page: Page, name: string) => page.evaluate((n) => (window.__tilo!.pushNamed as (n: string) => void)(n), name);
 /** A day of the phone's calendar as "YYYY-MM-DD", `back` days before today. */
 const phoneDay = (page: Page, back = 0) =>
   page.evaluate((b) => {
