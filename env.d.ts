@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_STORAGE_UPLOAD_URL?: string;
   /** The app id WeChat issued for this app; empty: the app does not register with WeChat. */
   readonly VITE_WECHAT_APP_ID?: string;
+  /** The number-query web page of the workbench; the page "/web/" of the app's origin when unset. */
+  readonly VITE_NUMBER_QUERY_URL?: string;
   /** The universal link of the app's WeChat registration; empty by default. */
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
 }

@@ -76,6 +76,7 @@ export default defineConfig(({ mode }) => ({
       '/seat': backEnd,
       '/demo': backEnd,
       '/storage': backEnd,
+      '/web/': backEnd,
       '/index': { target: backEnd.replace(/^http/, 'ws'), ws: true },
     },
   },

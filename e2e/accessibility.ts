@@ -321,6 +321,33 @@ export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: Readonly
     ],
     reason: 'profile: the callback package charged "按量计费" in green 0xFF67C23A, "座席套餐" in purple 0xFFB166FC',
   },
+  {
+    selector: '[data-test="home-page"] :is(.status, .rank-tab)',
+    colours: [
+      ['#ffffff', '#909399'],
+      ['#ffffff', '#67c23a'],
+      ['#ffffff', '#f56c6c'],
+      ['#0080fd', '#ebf1ff'],
+    ],
+    reason: 'home tab: the reminder status buttons on grey 0xFF909399 and green 0xFF67C23A (run out in red), the selected ranking tab 0xFF0080FD on 0xFFEBF1FF',
+  },
+  {
+    selector: '[data-test="workbench-page"] .tab',
+    colours: [
+      ['#467cfd', '#ebf1ff'],
+      ['#787878', '#f5f5f5'],
+    ],
+    reason: 'workbench: the selected period tab 0xFF467CFD on 0xFFEBF1FF, the others and "更多" in 0xFF787878 on 0xFFF5F5F5',
+  },
+  {
+    selector: ':is([data-test="mark-search-page"], [data-test="mark-clear-page"]) :is(.empty-hint, .note, .name, [data-test="mark-search"], [data-test="mark-clear-save"], [data-test="mark-search"] *, [data-test="mark-clear-save"] *)',
+    colours: [
+      ['#787878', '#ffffff'],
+      ['#f56c6c', '#ffffff'],
+      ['#ffffff', '#0080fd'],
+    ],
+    reason: 'number marks: the grey 0xFF787878 hints and "无标记", the red 0xFFF56C6C marks, the blue 0xFF0080FD buttons with white text',
+  },
 ];
 
 interface Finding {

@@ -31,7 +31,7 @@ test('after signing in on the login page the five tabs switch', async ({ page, d
     .toEqual(expect.arrayContaining([USER_INFO.path, APP_VERSION.path, WEAK_PASSWORD_CHECK.path]));
 
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator('[data-tab="/homePage"]')).toContainText('首页');
+  await expect(page.locator('[data-tab="/homePage"]')).toContainText('今日待办事项提醒');
   await shoot(page, 'main-home');
   for (const [label, route] of [
     ['工作台', '/workbenchPage'],

@@ -47,6 +47,18 @@ interface CallerMode {
 const CALLS = 'dial_calls';
 const BLACKLIST = 'dial_blacklist';
 const CALLER_MODES = 'dial_caller_modes';
+const BLACKLIST_REFUSALS = 'dial_blacklist_refusals';
+
+/** A dial the filter refused because its number is blacklisted: the workbench counts it as 拦截. */
+export interface BlacklistRefusal {
+  seatId: number;
+  /** yyyyMMdd */
+  day: string;
+  called: string;
+}
+
+/** Every blacklist refusal of the number filters. */
+export const blacklistRefusals = (store: DemoStore): BlacklistRefusal[] => store.table<BlacklistRefusal>(BLACKLIST_REFUSALS);
 
 /** Numbers the demo enterprise may not call. */
 export const SEEDED_BLACKLIST = ['13000000000', '13111111111', '4008001234'];
@@ -77,6 +89,7 @@ export function findDialedCall(store: DemoStore, callId: string, day: string): D
 function seedDialTables(store: DemoStore): void {
   store.table<string>(BLACKLIST).splice(0, Infinity, ...SEEDED_BLACKLIST);
   store.table<CallerMode>(CALLER_MODES).splice(0, Infinity, ...SEEDED_CALLER_MODES.map((m) => ({ ...m })));
+  store.table<BlacklistRefusal>(BLACKLIST_REFUSALS).length = 0;
 }
 
 /** A listening phone: the stream, and the session of the seat whose phone it is. */
@@ -148,7 +161,10 @@ function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: Receive
   if (caller === '') return ok({ code: 0, msg: '主叫号码不能为空' });
   if (!/^\+?[0-9]+$/.test(called)) return ok({ code: 0, msg: '被叫号码格式不正确' });
   const blacklisted = store.table<string>(BLACKLIST).some((n) => numberDigits(n) === numberDigits(called));
-  if (blacklisted) return ok({ code: 0, msg: '该号码已被列入黑名单，禁止拨打' });
+  if (blacklisted) {
+    store.table<BlacklistRefusal>(BLACKLIST_REFUSALS).push({ seatId: seat.id, day: dayText(), called });
+    return ok({ code: 0, msg: '该号码已被列入黑名单，禁止拨打' });
+  }
   return null;
 }
 

@@ -21,6 +21,7 @@ import { register as tasks } from './tasks';
 import { register as enterpriseTasks } from './enterprise-tasks';
 import { register as packages } from './packages';
 import { register as schedule } from './schedule';
+import { register as dashboard } from './dashboard';
 import { register as feedback } from './feedback';
 import { register as tasksImport } from './tasks-import';
 import { register as numberRecognition } from './number-recognition';
@@ -30,7 +31,7 @@ import { register as tasksNumbers } from './tasks-numbers';
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, tasksImport, tasksNumbers, (ctx) => numberRecognition(ctx), schedule, feedback, enterpriseTasks, packages];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, tasksImport, tasksNumbers, (ctx) => numberRecognition(ctx), schedule, dashboard, feedback, enterpriseTasks, packages];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

@@ -62,7 +62,7 @@ function ownReminder(store: DemoStore, seat: Seat, fields: ReceivedFields<{ sche
 }
 
 /** A reminder as the list shows it: a to-do whose minute has passed is listed as run out (3). */
-function listRow(store: DemoStore, r: DemoReminder, now: string): Record<string, unknown> {
+export function listRow(store: DemoStore, r: DemoReminder, now: string): Record<string, unknown> {
   const expired = r.status === REMINDER_STATUS.TODO && r.reminder_time < now;
   return {
     id: r.id,

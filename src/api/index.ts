@@ -17,3 +17,4 @@ export * from './task';
 export * from './schedule';
 export * from './feedback';
 export * from './task-import';
+export * from './dashboard';

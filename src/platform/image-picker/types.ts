@@ -14,4 +14,6 @@ export interface ImagePickOptions {
 export interface ImagePicker {
   /** The path of the picked picture's copy, or null when the agent cancelled. */
   pickImage(options: ImagePickOptions): Promise<string | null>;
+  /** Saves the picture at an address (a web address or one of the app's images) into the album; false when it could not. */
+  saveToAlbum(address: string): Promise<boolean>;
 }

@@ -175,6 +175,9 @@ type Handler = (a: NativeValue | undefined) => NativeValue | Promise<NativeValue
  * log and a folder of recordings. Calls run on the JS clock (setTimeout and Date), so fake timers in
  * tests drive them. Tests, the Playwright handle and the demo drawer all use the controls below.
  */
+/** The phone's album folder the app saves pictures into. */
+export const ALBUM_FOLDER = '/storage/emulated/0/DCIM/Tilo';
+
 export class SimulatedPhone implements NativeHost {
   private readonly s: PhoneSettings;
   private readonly l: PhoneLive;
@@ -922,6 +925,14 @@ export class SimulatedPhone implements NativeHost {
     } finally {
       answer(path);
     }
+    return path;
+  }
+
+  /** The app saves a picture into the phone's album (its camera folder); resolves with its path there. */
+  async saveImageToAlbum(name: string, data: Blob): Promise<string> {
+    const path = `${ALBUM_FOLDER}/${Date.now()}_${name.replace(/[^\w.-]/g, '_')}`;
+    await this.files.write(path, data);
+    this.side('saveImageToAlbum', path);
     return path;
   }
 

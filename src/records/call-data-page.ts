@@ -1,0 +1,51 @@
+import { ref } from 'vue';
+import { CALL_COUNT_RANGE } from '@/api';
+import { printLog } from '@/app/log';
+import { Controller } from '@/app/registry';
+import { sendOperation } from '@/net/api';
+import { CALL_FIGURES, callFiguresOf, type CallFigures } from './call-stats';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a day on the phone's calendar. */
+export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** The first day the range picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
+
+/** 通话数据: the ten figures over a range of days, by default this month up to today. */
+export class CallDataController extends Controller {
+  readonly figures = ref<CallFigures>(Object.fromEntries(CALL_FIGURES.map((f) => [f.key, '0'])) as CallFigures);
+  readonly rangeStart = ref<Date>(new Date());
+  readonly rangeEnd = ref<Date>(new Date());
+
+  constructor(now = new Date()) {
+    super();
+    this.rangeStart.value = new Date(now.getFullYear(), now.getMonth(), 1);
+    this.rangeEnd.value = now;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadCallCountRange();
+  }
+
+  /** The range as the row shows it: both days joined by "  -  ". */
+  get rangeText(): string {
+    return `${dayText(this.rangeStart.value)}  -  ${dayText(this.rangeEnd.value)}`;
+  }
+
+  loadCallCountRange(): Promise<void> {
+    return sendOperation(CALL_COUNT_RANGE, (reply) => (this.figures.value = callFiguresOf(reply)), {
+      fields: { start_time: dayText(this.rangeStart.value), end_time: dayText(this.rangeEnd.value) },
+    });
+  }
+
+  /** A range the picker gave: kept and loaded. */
+  pickRange(start: Date, end: Date): void {
+    printLog(`${dayText(start)}--${dayText(end)}`);
+    this.rangeStart.value = start;
+    this.rangeEnd.value = end;
+    void this.loadCallCountRange();
+  }
+}
