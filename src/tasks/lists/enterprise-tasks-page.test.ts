@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ENTERPRISE_TASK_LIST } from '@/api';
+import { ENTERPRISE_TASK_LIST, USER_INFO } from '@/api';
 import { closeTopRoute, showModalWithCallback } from '@/app/navigation';
 import { registry } from '@/app/registry';
 import { pageView } from '@/app/routes';
@@ -8,6 +8,7 @@ import { useDialScene } from '@/testing/dial-scene';
 import { settle, until } from '@/testing/settle';
 import { appNavigator } from '@/app/navigator';
 import EnterpriseTasksPage from './EnterpriseTasksPage.vue';
+import PersonalTasksPage from './PersonalTasksPage.vue';
 import { EnterpriseTaskListController, switchEnterpriseTab, TASK_VIEW_TAG } from './enterprise-tasks-page';
 
 const scene = useDialScene();
@@ -76,5 +77,20 @@ describe('企业任务', () => {
     await settle();
     // (the next page of 进行中 follows its first, its end being in view at once)
     expect(asked().filter((r) => r.includes(':1:'))).toEqual(['2:1:5', '3:1:5']);
+  });
+});
+
+describe('the daily notice on the task lists', () => {
+  it('the first list of the day shows the notice; the other list that day asks nothing', async () => {
+    await scene().control('notice', { text: '本周五16:00召开外呼例会' });
+    const notices = () => host().findAll('[data-test="daily-notice"]');
+    void showModalWithCallback(null, pageView(PersonalTasksPage), undefined, '/individualTaskPage');
+    await until(() => notices().length === 1);
+    expect(notices()[0].text()).toContain('本周五16:00召开外呼例会');
+    closeTopRoute(null);
+    closeTopRoute(null);
+    await openList();
+    await settle();
+    expect([notices().length, scene().requests(USER_INFO.path).length]).toEqual([0, 1]);
   });
 });
