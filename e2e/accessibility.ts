@@ -10,6 +10,43 @@ import { expect } from './support';
  */
 export const SYSTEM_COLOURS: ReadonlyArray<{ selector: string; colours: ReadonlyArray<readonly [string, string]>; reason: string }> = [
   {
+    selector: ':is([data-test="personal-tasks-page"], [data-test="enterprise-tasks-page"]) :is(.bar-text-button, [data-test="task-segment"])',
+    colours: [
+      ['#ffffff', '#0080fd'],
+      ['#ffffff', '#1684fc'],
+      ['#787878', '#ffffff'],
+    ],
+    reason: 'task lists: "新建任务" on the blue bar, the selected segment in 0xFF1684FC, the others in grey 0xFF787878',
+  },
+  {
+    selector: ':is([data-test="task-card"], [data-test="enterprise-task-card"]) :is(.head-button, .time, .action, .start, .kind, .remarks)',
+    colours: [
+      ['#ffffff', '#ff8c00'],
+      ['#787878', '#ffffff'],
+      ['#ffffff', '#2196f3'],
+      ['#ffffff', '#ff5e5e'],
+      ['#ffffff', '#67c23a'],
+      ['#ffffff', '#ff4e45'],
+      ['#ffffff', '#10b200'],
+      ['#ffffff', '#1684fc'],
+      ['#409eff', '#ffffff'],
+      ['#67c23a', '#ffffff'],
+      ['#fec000', '#ffffff'],
+      ['#c452d1', '#ffffff'],
+      ['#b86500', '#fff8ef'],
+    ],
+    reason: 'task cards: the orange state button, the grey time, the coloured action buttons, the allocation kinds and the orange requirement',
+  },
+  {
+    selector: '[data-test="percent-ring"] *',
+    colours: [
+      ['#ff9900', '#f2f3f5'],
+      ['#58d6b0', '#f2f3f5'],
+      ['#787878', '#fff8ef'],
+    ],
+    reason: 'progress rings: the percent in the ring\'s colour (0xFFFF9900, 0xFF58D6B0) and the grey caption',
+  },
+  {
     selector: ':is([data-test="create-task-sheet"] .tip, [data-test="import-numbers-page"] .tip)',
     colours: [['#f56c6c', '#ffffff']],
     reason: 'spreadsheet import: the notice of the 50,000-row limit in red 0xFFF56C6C',

@@ -371,7 +371,8 @@ function allocate(numbers: SeededNumber[], runs: ReadonlyArray<readonly [seatId:
 /**
  * The demo enterprise's tasks, one of each allocation, the demo seat 101 among their seats: a claim
  * task of which it holds nothing while 12 numbers wait to be claimed (its colleague claimed 4), one
- * whose numbers its colleagues have claimed all, and one it does not work on.
+ * whose numbers its colleagues have claimed all, one it does not work on, two more in progress
+ * and two completed.
  */
 function seededEnterpriseTasks(): SeededEnterpriseTask[] {
   return [
@@ -481,6 +482,51 @@ function seededEnterpriseTasks(): SeededEnterpriseTask[] {
         [102, 3],
         [103, 3],
       ]),
+    },
+    {
+      title: '夏季新品试用邀约',
+      status: '2',
+      ageDays: 1,
+      allocation_type: 1,
+      remarks: '邀请老客户试用夏季新品，登记收货地址。',
+      seat_ids: [101, 102],
+      numbers: allocate(generatedNumbers(8, 1007), [
+        [101, 4],
+        [102, 4],
+      ]),
+    },
+    {
+      title: '展会到场客户跟进',
+      status: '2',
+      ageDays: 9,
+      allocation_type: 3,
+      remarks: '感谢到场并约定上门演示时间。',
+      seat_ids: [101],
+      numbers: allocate(generatedNumbers(6, 1008), [[101, 6]]).map((n, i) => (i < 3 ? { ...n, seeded: called(i === 0 ? 48 : 0) } : n)),
+    },
+    {
+      title: '一季度满意度调查',
+      status: '3',
+      ageDays: 30,
+      allocation_type: 2,
+      remarks: '按问卷逐项询问并记录评分。',
+      seat_ids: [101, 102],
+      numbers: allocate(generatedNumbers(8, 1009), [
+        [101, 4],
+        [102, 4],
+      ]).map((n, i) => (i < 4 ? { ...n, seeded: called(i % 2 === 0 ? 65 : 0) } : n)),
+    },
+    {
+      title: '年会邀请名单',
+      status: '3',
+      ageDays: 45,
+      allocation_type: 4,
+      remarks: '确认出席人数和到场时间。',
+      seat_ids: [101, 102],
+      numbers: allocate(generatedNumbers(6, 1010), [
+        [101, 3],
+        [102, 3],
+      ]).map((n) => ({ ...n, seeded: called(30) })),
     },
   ];
 }

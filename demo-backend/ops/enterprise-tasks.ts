@@ -1,16 +1,17 @@
-import { CLAIM_TASK_NUMBERS, ENTERPRISE_TASK_VIEW } from '../../src/api';
+import { CLAIM_TASK_NUMBERS, ENTERPRISE_TASK_LIST, ENTERPRISE_TASK_VIEW } from '../../src/api';
 import type { DemoContext } from '../context';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { claimNumbers, findEnterpriseTask, unclaimedNumbers, type DemoTask } from '../data/tasks';
+import { claimNumbers, findEnterpriseTask, tasksTable, unclaimedNumbers, type DemoTask } from '../data/tasks';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { text } from '../http/router';
-import { figures, noNumbersReason, refused, taskViewOf } from './tasks';
+import { dateTimeText } from './customers';
+import { averageSecond, figures, noNumbersReason, pageOf, pageRows, refused, share, taskViewOf } from './tasks';
 
 /*
  * The enterprise's tasks as a seat working on them sees them: the task view with the seat's own
  * counters (of the numbers allocated to it), the task's requirement, its allocation and the numbers
- * nobody has claimed yet; and, on a task whose seats claim their numbers (allocation 4), the claim
+ * nobody has claimed yet; the list of those tasks by status; and, on a task whose seats claim their numbers (allocation 4), the claim
  * of a number of them. The supply of the numbers (`getphonev2`) is the personal tasks' operation,
  * which serves both kinds (ops/tasks.ts).
  */
@@ -24,6 +25,36 @@ function workedTask(store: DemoStore, seat: Seat, fields: Record<string, unknown
 }
 
 export function register(ctx: DemoContext): void {
+  /** The enterprise's tasks of one status ("2" or "3") that the seat works on, newest first, with the seat's figures. */
+  ctx.router.op(ENTERPRISE_TASK_LIST, ({ fields, store, seat }) => {
+    const status = text(fields, 'status');
+    if (status !== '2' && status !== '3') return refuse('任务状态错误');
+    const paging = pageOf(fields);
+    if ('code' in paging) return paging;
+    const tasks = tasksTable(store)
+      .filter((t) => t.kind === 'enterprise' && t.enterpriseId === seat.enterpriseId && t.seat_ids.includes(seat.id) && t.status === status)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
+    const list = pageRows(tasks, paging).map((t) => {
+      const f = figures(store, t, seat.id);
+      return {
+        id: t.id,
+        title: t.title,
+        create_time: dateTimeText(t.create_time),
+        allocation_type: t.allocation_type,
+        remarks: t.remarks,
+        no_allocation: t.allocation_type === 4 ? unclaimedNumbers(store, t).length : 0,
+        phone_num: f.phone_num,
+        call_num: f.call_num,
+        connect_num: f.connect_num,
+        average_second: averageSecond(f),
+        customer_new: f.customer_new,
+        percent1: share(f.call_num, f.phone_num),
+        percent2: share(f.connect_num, f.call_num),
+      };
+    });
+    return ok({ list });
+  });
+
   ctx.router.op(ENTERPRISE_TASK_VIEW, ({ fields, store, seat }) => {
     const task = workedTask(store, seat, fields);
     if (refused(task)) return task;

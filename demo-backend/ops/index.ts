@@ -26,12 +26,13 @@ import { register as feedback } from './feedback';
 import { register as tasksImport } from './tasks-import';
 import { register as numberRecognition } from './number-recognition';
 import { register as tasksNumbers } from './tasks-numbers';
+import { register as tasksActions } from './tasks-actions';
 
 /**
  * Every operation module of the demo back-end. Each feature adds its module here; a module
  * registers its `/seat/` operations on the router and may add control actions for its tests.
  */
-const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, tasksImport, tasksNumbers, (ctx) => numberRecognition(ctx), schedule, dashboard, feedback, enterpriseTasks, packages];
+const modules: Array<(ctx: DemoContext) => void> = [session, logs, user, dial, storage, callReport, auth, passwords, callerNumbers, records, appRelease, customers, customerDetail, customerHistory, marking, phoneInfo, link, pcClient, tasks, tasksActions, tasksImport, tasksNumbers, (ctx) => numberRecognition(ctx), schedule, dashboard, feedback, enterpriseTasks, packages];
 
 export function registerOperations(ctx: DemoContext): void {
   for (const register of modules) register(ctx);

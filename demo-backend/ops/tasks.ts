@@ -109,7 +109,7 @@ export function numbersByKind(store: DemoStore, task: DemoTask): Array<{ number:
 }
 
 /** A share in percent with two decimals ("0.00" when there is nothing to share). */
-const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
+export const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
 
 /** The task's figures of the seat's numbers (all of a personal task's). */
 export function figures(store: DemoStore, task: DemoTask, seatId: number) {
@@ -129,6 +129,9 @@ export function figures(store: DemoStore, task: DemoTask, seatId: number) {
     seconds: connected.reduce((sum, o) => sum + o.seconds, 0),
   };
 }
+
+/** The mean talk time of the connected calls, in whole seconds (0 without one). */
+export const averageSecond = (f: ReturnType<typeof figures>): number => (f.connect_num > 0 ? Math.round(f.seconds / f.connect_num) : 0);
 
 /** What the view of a task of either kind tells the seat: the task, the seat's counters and the numbers it holds. */
 export function taskViewOf(store: DemoStore, task: DemoTask, seatId: number, f: ReturnType<typeof figures>) {
@@ -162,7 +165,7 @@ export function positive(fields: Record<string, unknown>, key: string): number |
 }
 
 /** The page asked for, or the refusal of fields a page cannot be made of. */
-function pageOf(fields: Record<string, unknown>): { page: number; size: number } | Envelope {
+export function pageOf(fields: Record<string, unknown>): { page: number; size: number } | Envelope {
   const page = positive(fields, 'p');
   const size = positive(fields, 'pagesize');
   if (page === null) return refuse('页码错误');
@@ -170,7 +173,7 @@ function pageOf(fields: Record<string, unknown>): { page: number; size: number }
   return { page, size };
 }
 
-const pageRows = <T>(rows: T[], paging: { page: number; size: number }): T[] => rows.slice((paging.page - 1) * paging.size, paging.page * paging.size);
+export const pageRows = <T>(rows: T[], paging: { page: number; size: number }): T[] => rows.slice((paging.page - 1) * paging.size, paging.page * paging.size);
 
 /** The seat's task the fields name, or the refusal. */
 export function ownTask(store: DemoStore, seat: Seat, fields: Record<string, unknown>): DemoTask | Envelope {
@@ -203,7 +206,7 @@ export function register(ctx: DemoContext): void {
         phone_num: f.phone_num,
         call_num: f.call_num,
         connect_num: f.connect_num,
-        average_second: f.connect_num > 0 ? Math.round(f.seconds / f.connect_num) : 0,
+        average_second: averageSecond(f),
         customer_new: f.customer_new,
         percent1: share(f.call_num, f.phone_num),
         percent2: share(f.connect_num, f.call_num),

@@ -11,8 +11,16 @@ import { text } from '../http/router';
  * display name, contact phone and avatar; whether its password must be replaced (in test mode
  * `/__test/weak-password` with `modify` 0 or 1 decides instead, `null` returns to the rule).
  */
+/** The demo enterprise's notice to its agents (none in test mode until `/__test/notice` sets one). */
+export const DEMO_NOTICE = '本周五16:00召开外呼例会';
+
 export function register(ctx: DemoContext): void {
   const rule = ctx.passwordRule;
+  const initialNotice = ctx.testMode ? '' : DEMO_NOTICE;
+  let notice = initialNotice;
+  ctx.onReset.push(() => (notice = initialNotice));
+  // `/__test/notice`: the enterprise's notice (`text`, empty for none)
+  if (ctx.testMode) ctx.controls.set('notice', (body) => ({ notice: (notice = typeof body.text === 'string' ? body.text : '') }));
   ctx.onReset.push(() => (rule.override = null));
   ctx.router.op(ENTERPRISE_INFO, ({ store, seat }) => {
     const ent = store.enterpriseOf(seat);
@@ -37,7 +45,7 @@ export function register(ctx: DemoContext): void {
       call_type2: t2,
       call_type3: t3,
       call_type4: t4,
-      notice_app: '',
+      notice_app: ent.id === 1 ? notice : '',
     });
   });
 

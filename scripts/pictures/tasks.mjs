@@ -1,5 +1,5 @@
 // Pictures of the call tasks: the task's icon beside its title (cards and dialing pages), the
-// start mark of 启动任务 and the plus of 添加号码.
+// start mark of 启动任务, the plus of 添加号码 and the icons of a task card's number buttons.
 
 // a clipboard with a list and a handset: an outbound call task
 const taskIcon = {
@@ -42,4 +42,22 @@ const addIcon = {
   </svg>`,
 };
 
-export default [taskIcon, startIcon, addIcon];
+// the flat buttons of a card being created: minus (删除号码), plus (添加号码), an arrow into a tray (导入号码)
+const cardIcon = (file, paths) => ({
+  file,
+  type: 'png',
+  width: 64,
+  height: 64,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="20" fill="none" stroke="#0080fd" stroke-width="3.5"/>
+    ${paths}
+  </svg>`,
+});
+const deleteNumbersIcon = cardIcon('image/t_icon_1.png', '<path d="M15 24h18" stroke="#ff5e5e" stroke-width="4" stroke-linecap="round"/>');
+const addNumbersIcon = cardIcon('image/t_icon_2.png', '<path d="M24 15v18M15 24h18" stroke="#67c23a" stroke-width="4" stroke-linecap="round"/>');
+const importNumbersIcon = cardIcon(
+  'image/t_icon_3.png',
+  '<path d="M24 13v15M18 22l6 6 6-6M15 31v4h18v-4" fill="none" stroke="#0080fd" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>',
+);
+
+export default [taskIcon, startIcon, addIcon, deleteNumbersIcon, addNumbersIcon, importNumbersIcon];

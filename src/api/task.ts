@@ -238,3 +238,25 @@ export interface CreateSeatTaskFields {
 
 /** Builds a new task being created from the numbers of a completed task of the chosen kinds. */
 export const CREATE_SEAT_TASK = operation<CreateSeatTaskFields, void>('/seat/task/createseattask', replyNotRead);
+
+export interface TaskActionFields {
+  task_id: string;
+}
+
+/** Starts a personal task being created (it needs numbers) or restarts a paused one; the reply is not read. */
+export const START_SEAT_TASK = operation<TaskActionFields, void>('/seat/task/startseattask', replyNotRead);
+/** Pauses a personal task in progress. */
+export const PAUSE_SEAT_TASK = operation<TaskActionFields, void>('/seat/task/pauseseattask', replyNotRead);
+/** Ends a personal task in progress: it is completed. */
+export const STOP_SEAT_TASK = operation<TaskActionFields, void>('/seat/task/stopseattask', replyNotRead);
+/** Puts a completed personal task back in progress, its unconnected numbers to be dialled again. */
+export const RECALL_SEAT_TASK = operation<TaskActionFields, void>('/seat/task/seatrecall', replyNotRead);
+/** Deletes a completed personal task with its numbers. */
+export const DELETE_SEAT_TASK = operation<TaskActionFields, void>('/seat/task/delseattask', replyNotRead);
+
+/**
+ * One page of the enterprise's tasks the seat works on, of one status ("2" or "3"); a task reads
+ * by key: `id`, `title`, `create_time`, `allocation_type`, `percent1`, `percent2`, `no_allocation`,
+ * `phone_num`, `call_num`, `connect_num`, `average_second`, `customer_new`, `remarks`.
+ */
+export const ENTERPRISE_TASK_LIST = operation<TaskListFields, TaskListReply>('/seat/task/tasklist', TASK_LIST.read);

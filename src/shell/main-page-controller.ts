@@ -7,7 +7,7 @@ import { dialController } from '@/telephony/dial';
 import { resumePendingHangUp } from '@/telephony/dial';
 import { drainWaitingCalls, resumeWaitingCalls } from '@/telephony/after-call';
 import { fillNumberFromClipboard, startMainPageNative } from './main-page-native';
-import { CallRecordsController, RECORDS_VIEW_TAG } from '@/records';
+import { CallRecordsController, checkDailyNotice, RECORDS_VIEW_TAG } from '@/records';
 import { appMain, type AppMainController } from '@/app-main';
 import { pressBackToExit } from '@/auth';
 import { printLog } from '@/app/log';
@@ -58,6 +58,8 @@ export class MainPageController extends Controller {
     this.lifecycle = platform().lifecycle.onChange((state) => this.onLifecycleChange(state));
     void fetchUserBaseInfo(this.app);
     void runStartupChecks(this.context);
+    // the day's notice, if this is the day's first working screen
+    checkDailyNotice(this.context);
     setMainPageContext(this.context);
     void startMainPageNative();
     // reports, marks and recordings left waiting (an earlier run, or before this sign-in) go now

@@ -30,13 +30,13 @@ const TABLE: Table = {
   '/recordsPage': { title: '通话记录', load: () => import('@/records/RecordsTabPage.vue'), args: none },
   '/clientPage': { title: '客户', load: () => import('@/customers/CustomerListPage.vue'), args: none },
   '/myPage': { title: '我的', load: () => import('@/profile/ProfilePage.vue'), args: none },
-  '/taskPage': { title: '企业任务', args: none },
+  '/taskPage': { title: '企业任务', load: () => import('@/tasks/lists/EnterpriseTasksPage.vue'), args: none },
   '/taskDetailsPage': {
     title: '企业任务详情',
     load: () => import('@/tasks/dialing/EnterpriseTaskDialPage.vue'),
     args: { taskId: '', title: '' },
   },
-  '/individualTaskPage': { title: '个人任务', args: none },
+  '/individualTaskPage': { title: '个人任务', load: () => import('@/tasks/lists/PersonalTasksPage.vue'), args: none },
   '/addNumberPage': { title: '新建任务', load: () => import('@/tasks/new-task/NewTaskPage.vue'), args: none },
   '/imageDiscernPage': { title: '图片识别号码', load: () => import('@/tasks/recognition/NumberRecognitionPage.vue'), args: none },
   '/redactNumberPage': {

@@ -3,6 +3,7 @@ import { TASK_LIST, TASK_STATUS, type TaskListReply, type TaskRecord } from '@/a
 import { Controller } from '@/app/registry';
 import { operationOutcome } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
+import type { TabPagerController } from '@/views/tab-pager';
 
 /*
  * The lists of the seat's personal tasks: the four status pages of the personal task list, and the
@@ -23,6 +24,8 @@ export class PersonalTasksController extends Controller {
   readonly selectedTab = ref(0);
   /** One per status page, in the order the pages were first built. */
   reloadActions: Array<() => void> = [];
+  /** The four status pages, once the screen has started. */
+  tabController: TabPagerController | null = null;
 }
 
 /** Posts one page of tasks (failure toast on); rejects when it failed, so the list ends its refresh. */

@@ -223,6 +223,8 @@ describe('leaving the page', () => {
     controller.fetchPersonalTaskNumbers();
     await io();
 
+    // an agent who signed in accepted the agreement: the login page it returns to asks nothing
+    await saveBoolSetting('agreement', true);
     signOutToLogin();
     await driveUntil(() => !registry.isRegistered(PersonalTaskDialController));
     const seen = s.demo.ctx.router.received.length;

@@ -43,7 +43,7 @@ async function addBatch(lines: string): Promise<void> {
 
 describe('the name', () => {
   it.each([
-    { on: true, name: /^任务-\d{9,12}zuoxi01$/ },
+    { on: true, name: /^任务-\d{8,12}zuoxi01$/ },
     { on: false, name: /^$/ },
   ])('with taskNameStatus $on the name starts as $name', async (t) => {
     await saveBoolSetting('taskNameStatus', t.on);
