@@ -7,6 +7,7 @@ import designUnits from './build/design-units.ts';
 import firstScreenPreload from './build/first-screen-preload.ts';
 import { firstScreenChunks } from './build/first-screen-chunks.ts';
 import precompress from './build/precompress.ts';
+import compileHints from './build/compile-hints.ts';
 
 const backEnd = process.env.DEMO_BACKEND_ORIGIN ?? 'http://127.0.0.1:3000';
 
@@ -40,6 +41,8 @@ const vantOnDemand = (mode: string) =>
 
 /** The pages that can be the first screen: the login page, or the main page of a signed-in agent. */
 const FIRST_SCREENS = { LoginPage: '/src/auth/LoginPage.vue', MainPage: '/src/shell/MainPage.vue' };
+/** The chunk of everything the pages' entries load at once. */
+const START_CHUNK = 'main';
 /** The app's page and the floating window engine's page. */
 const PAGES = { main: '/index.html', overlay: '/overlay.html' };
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -49,6 +52,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantOnDemand(mode),
     firstScreenPreload(Object.values(FIRST_SCREENS)),
+    // the start chunk and the first pages are compiled while they download
+    compileHints([START_CHUNK, ...Object.keys(FIRST_SCREENS)]),
     precompress(),
     ...(SPECIAL_ENTRIES[mode] ? [specialEntry(SPECIAL_ENTRIES[mode])] : []),
   ],
@@ -67,7 +72,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(Object.entries(PAGES).map(([name, page]) => [name, fileURLToPath(new URL(`.${page}`, import.meta.url))])),
-      output: { codeSplitting: { groups: firstScreenChunks(projectRoot, FIRST_SCREENS) } },
+      output: { codeSplitting: { groups: firstScreenChunks(projectRoot, FIRST_SCREENS, START_CHUNK) } },
     },
   },
   server: {

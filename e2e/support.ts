@@ -20,8 +20,13 @@ export class DemoBackend {
   }
 
   /** The last verification code the demo back-end "sent" by SMS. */
+  /** The last code sent; the tap that sends one may still be on its way, so it waits for one. */
   async lastVerifyCode(): Promise<string> {
-    return (await this.control<{ code: string }>('last-verify-code')).code;
+    let code = '';
+    await expect
+      .poll(async () => (code = (await this.control<{ code?: string }>('last-verify-code')).code ?? ''), { message: 'a verification code was sent' })
+      .not.toBe('');
+    return code;
   }
 
   async requests(): Promise<

@@ -26,8 +26,11 @@ export interface StartHooks {
  * second window of the app stops at once with a notice.
  *
  * Steps that need nothing of each other overlap: the window's claim on the app's files, the
- * orientation and the support directory are asked for while the preferences load, and the first
- * page's code is asked for as soon as the preferences say which page it is.
+ * orientation and the support directory are asked for while the preferences load, the first
+ * page's code is asked for as soon as the preferences say which page it is, and the root view is
+ * built while the claim is answered (it is mounted only once the claim is granted). The
+ * orientation and the support directory are waited for after the mount: the first page needs
+ * neither.
  *
  * The local call database is opened once the first page is painted, not before the root view: on
  * a slow phone its worker, its WebAssembly file and its file pool cost seconds that the first
@@ -51,31 +54,42 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   // 5. preferences, and with them the first page's code
   const prefs = startupAsyncStep();
   prefs.then(() => void firstPageView().load?.()).catch(() => undefined);
-  if (!(await claimed)) {
-    showSecondWindowNotice();
-    return null;
-  }
-  await system;
   try {
     await prefs;
   } catch (e) {
+    if (!(await claimed)) {
+      showSecondWindowNotice();
+      return null;
+    }
     printLog('偏好设置读取失败 ', e);
     showStartupFailure();
     return null;
   }
-  // the sign-out and the token refresh are heard from here on, whatever page loads first
-  installAppEventListeners();
-  // a spreadsheet handed to the app by another app goes to the number import
-  installImportFileCheck();
-  // 7. the app-wide controller, found by its tag everywhere
-  registry.put(new AppMainController(), APP_MAIN_TAG);
-  // 8. the root view, with the live region its toasts are read out from
-  toastLiveRegion();
-  const app = await runRootView(createApp);
+  // the root view and the first page are built while the window's claim is answered; the app-wide
+  // steps and the mount wait for it
+  const allowed = claimed.then((ok) => {
+    if (!ok) return false;
+    // the sign-out and the token refresh are heard from here on, whatever page loads first
+    installAppEventListeners();
+    // a spreadsheet handed to the app by another app goes to the number import
+    installImportFileCheck();
+    // 7. the app-wide controller, found by its tag everywhere
+    registry.put(new AppMainController(), APP_MAIN_TAG);
+    // 8. the root view, with the live region its toasts are read out from
+    toastLiveRegion();
+    return true;
+  });
+  const app = await runRootView(createApp, allowed);
+  if (!app) {
+    showSecondWindowNotice();
+    return null;
+  }
   // 6. once the first page is painted: the local call database (only while signed in; a failure
   // is reported, not fatal), the marking sheet that single dials ask for the call's outcome with,
   // and the drain of the calls' waiting work whenever the call database opens or the network is back
   void whenFirstScreenShown().then(afterFirstScreen);
+  // the orientation and the support directory are not needed to show the first page
+  await system;
   return app;
 }
 

@@ -35,17 +35,19 @@ async function loadedComponent(view: PageView): Promise<Component> {
 }
 
 /**
- * Builds the root view, opens the first page and mounts the app. The first page's code (which the
- * page's head preloads beside the entry) is in before the mount, so that the first screen is built
- * and laid out once; it counts as shown once the next frame is painted.
+ * Builds the root view and opens the first page; the app is mounted once `mayMount` resolves true
+ * (and not at all when it resolves false). The first page's code (which the page's head preloads
+ * beside the entry) is in before the mount, so that the first screen is built and laid out once; it
+ * counts as shown once the next frame is painted.
  */
-export async function runRootView(createApp: typeof CreateApp, mountPoint = '#app'): Promise<App> {
+export async function runRootView(createApp: typeof CreateApp, mayMount: Promise<boolean> = Promise.resolve(true), mountPoint = '#app'): Promise<App | null> {
   Locale.use('zh-CN', zhCN);
-  document.title = APP_TITLE;
-  document.documentElement.lang = 'zh-CN';
   const first = initialRouteName();
   const view = routePageView(first);
   const component = await loadedComponent(view);
+  if (!(await mayMount)) return null;
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'zh-CN';
   appNavigator.open({ kind: 'page', name: first, component, props: view.props });
   installBrowserBack(appNavigator);
   const app = createApp(RootView);
