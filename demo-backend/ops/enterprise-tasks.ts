@@ -5,8 +5,7 @@ import type { DemoStore } from '../data/store';
 import { claimNumbers, findEnterpriseTask, tasksTable, unclaimedNumbers, type DemoTask } from '../data/tasks';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { text } from '../http/router';
-import { dateTimeText } from './customers';
-import { averageSecond, figures, noNumbersReason, pageOf, pageRows, refused, share, taskViewOf } from './tasks';
+import { figures, noNumbersReason, pageOf, pageRows, refused, taskListRow, taskViewOf } from './tasks';
 
 /*
  * The enterprise's tasks as a seat working on them sees them: the task view with the seat's own
@@ -34,24 +33,12 @@ export function register(ctx: DemoContext): void {
     const tasks = tasksTable(store)
       .filter((t) => t.kind === 'enterprise' && t.enterpriseId === seat.enterpriseId && t.seat_ids.includes(seat.id) && t.status === status)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-    const list = pageRows(tasks, paging).map((t) => {
-      const f = figures(store, t, seat.id);
-      return {
-        id: t.id,
-        title: t.title,
-        create_time: dateTimeText(t.create_time),
-        allocation_type: t.allocation_type,
-        remarks: t.remarks,
-        no_allocation: t.allocation_type === 4 ? unclaimedNumbers(store, t).length : 0,
-        phone_num: f.phone_num,
-        call_num: f.call_num,
-        connect_num: f.connect_num,
-        average_second: averageSecond(f),
-        customer_new: f.customer_new,
-        percent1: share(f.call_num, f.phone_num),
-        percent2: share(f.connect_num, f.call_num),
-      };
-    });
+    const list = pageRows(tasks, paging).map((t) => ({
+      ...taskListRow(store, t, seat.id),
+      allocation_type: t.allocation_type,
+      remarks: t.remarks,
+      no_allocation: t.allocation_type === 4 ? unclaimedNumbers(store, t).length : 0,
+    }));
     return ok({ list });
   });
 

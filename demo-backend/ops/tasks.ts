@@ -109,7 +109,7 @@ export function numbersByKind(store: DemoStore, task: DemoTask): Array<{ number:
 }
 
 /** A share in percent with two decimals ("0.00" when there is nothing to share). */
-export const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
+const share = (part: number, whole: number): string => (whole > 0 ? ((part * 100) / whole).toFixed(2) : '0.00');
 
 /** The task's figures of the seat's numbers (all of a personal task's). */
 export function figures(store: DemoStore, task: DemoTask, seatId: number) {
@@ -131,7 +131,24 @@ export function figures(store: DemoStore, task: DemoTask, seatId: number) {
 }
 
 /** The mean talk time of the connected calls, in whole seconds (0 without one). */
-export const averageSecond = (f: ReturnType<typeof figures>): number => (f.connect_num > 0 ? Math.round(f.seconds / f.connect_num) : 0);
+const averageSecond = (f: ReturnType<typeof figures>): number => (f.connect_num > 0 ? Math.round(f.seconds / f.connect_num) : 0);
+
+/** A task's row in a task list: its name, its creation and the seat's figures of it. */
+export function taskListRow(store: DemoStore, task: DemoTask, seatId: number) {
+  const f = figures(store, task, seatId);
+  return {
+    id: task.id,
+    title: task.title,
+    create_time: dateTimeText(task.create_time),
+    phone_num: f.phone_num,
+    call_num: f.call_num,
+    connect_num: f.connect_num,
+    average_second: averageSecond(f),
+    customer_new: f.customer_new,
+    percent1: share(f.call_num, f.phone_num),
+    percent2: share(f.connect_num, f.call_num),
+  };
+}
 
 /** What the view of a task of either kind tells the seat: the task, the seat's counters and the numbers it holds. */
 export function taskViewOf(store: DemoStore, task: DemoTask, seatId: number, f: ReturnType<typeof figures>) {
@@ -197,22 +214,7 @@ export function register(ctx: DemoContext): void {
     const tasks = tasksTable(store)
       .filter((t) => t.kind === 'personal' && t.seat_id === seat.id && t.status === status)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id);
-    const list = pageRows(tasks, paging).map((t) => {
-      const f = figures(store, t, seat.id);
-      return {
-        id: t.id,
-        title: t.title,
-        create_time: dateTimeText(t.create_time),
-        phone_num: f.phone_num,
-        call_num: f.call_num,
-        connect_num: f.connect_num,
-        average_second: averageSecond(f),
-        customer_new: f.customer_new,
-        percent1: share(f.call_num, f.phone_num),
-        percent2: share(f.connect_num, f.call_num),
-      };
-    });
-    return ok({ list });
+    return ok({ list: pageRows(tasks, paging).map((t) => taskListRow(store, t, seat.id)) });
   });
 
   /** One task: its counters, the intention rate and the numbers the seat holds. */

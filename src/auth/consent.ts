@@ -50,7 +50,7 @@ export async function checkConsentOnLoginStart(): Promise<void> {
   openFirstConsentDialog();
 }
 
-interface ConsentDialogSpec {
+interface ConsentDialogConfig {
   title: string;
   pieces: readonly ConsentPiece[];
   refuseText: string;
@@ -59,7 +59,7 @@ interface ConsentDialogSpec {
 }
 
 /** A consent dialog: no barrier tap and no back key close it; only its two buttons do. */
-function openConsentDialog(config: ConsentDialogSpec): RouteEntry {
+function openConsentDialog(config: ConsentDialogConfig): RouteEntry {
   const dialog: RouteEntry = openDialogRoute(
     pageView(ConsentDialog, {
       title: config.title,

@@ -8,7 +8,7 @@ import type {
   SqliteService,
   TextIndexFound,
   TextIndexSearch,
-  TextIndexSpec,
+  TextIndexShape,
 } from './types';
 
 /**
@@ -35,7 +35,7 @@ class EngineDatabase implements SqliteDatabase {
     return this.whileOpen({ op: 'execute', db: this.id, sql: statement.sql, args });
   }
 
-  async keepTextIndex(index: TextIndexSpec): Promise<void> {
+  async keepTextIndex(index: TextIndexShape): Promise<void> {
     await this.whileOpen({ op: 'keepTextIndex', db: this.id, index: { ...index } });
   }
 

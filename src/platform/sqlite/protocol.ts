@@ -1,4 +1,4 @@
-import type { SqlResult, SqlValue, TextIndexSearch, TextIndexFound, TextIndexSpec } from './types';
+import type { SqlResult, SqlValue, TextIndexSearch, TextIndexFound, TextIndexShape } from './types';
 
 /**
  * The requests that the app side sends to the SQLite engine (inside the worker in the browser
@@ -10,7 +10,7 @@ import type { SqlResult, SqlValue, TextIndexSearch, TextIndexFound, TextIndexSpe
  *   (or rolls back, after which the app side closes the connection).
  * - `execute`: one statement with its arguments, in a transaction of its own (inside the set-up
  *   transaction while the file is being created or upgraded).
- * - `keepTextIndex`: keeps a text column of a table in the engine's memory (see `TextIndexSpec`),
+ * - `keepTextIndex`: keeps a text column of a table in the engine's memory (see `TextIndexShape`),
  *   in step with every later write to the table through this connection;
  * - `searchTextIndex`: the rows whose kept text contains a text (see `TextIndexSearch`);
  * - `close`: closes the connection; the file stays.
@@ -19,7 +19,7 @@ export type EngineRequest =
   | { op: 'open'; path: string; version: number }
   | { op: 'finishSetup'; db: number; commit: boolean }
   | { op: 'execute'; db: number; sql: string; args: SqlValue[] }
-  | { op: 'keepTextIndex'; db: number; index: TextIndexSpec }
+  | { op: 'keepTextIndex'; db: number; index: TextIndexShape }
   | { op: 'searchTextIndex'; db: number; search: TextIndexSearch }
   | { op: 'close'; db: number };
 

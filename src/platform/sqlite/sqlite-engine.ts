@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { EngineReply, EngineRequest } from './protocol';
-import type { SqlResult, SqlRow, SqlValue, TextIndexFound, TextIndexSearch, TextIndexSpec } from './types';
+import type { SqlResult, SqlRow, SqlValue, TextIndexFound, TextIndexSearch, TextIndexShape } from './types';
 
 /** Where the engine's database files live: the OPFS pool in the worker, memory in the tests. */
 export interface DatabaseFiles {
@@ -29,7 +29,7 @@ interface KeptRow {
 
 /** A text column kept in memory, and the rowids its table's triggers reported changed since. */
 interface TextIndex {
-  spec: TextIndexSpec;
+  shape: TextIndexShape;
   rows: KeptRow[];
   changed: Set<number>;
 }
@@ -39,11 +39,11 @@ const ROW_CHANGED = 'kept_text_row_changed';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function indexKey(spec: TextIndexSpec): string {
-  for (const name of [spec.table, spec.column, spec.order]) {
+function indexKey(shape: TextIndexShape): string {
+  for (const name of [shape.table, shape.column, shape.order]) {
     if (!IDENTIFIER.test(name)) throw new Error(`not a plain SQL name: ${name}`);
   }
-  return `${spec.table}.${spec.column}.${spec.order}`;
+  return `${shape.table}.${shape.column}.${shape.order}`;
 }
 
 /** Before `b` in the kept order: the larger order value first, then the smaller rowid. */
@@ -178,9 +178,9 @@ export class SqliteEngine {
    * Reads the column into memory and adds the table's triggers, which report every row that a later
    * statement inserts, deletes or changes. Keeping it again reads it afresh.
    */
-  private keepTextIndex(id: number, spec: TextIndexSpec): void {
+  private keepTextIndex(id: number, shape: TextIndexShape): void {
     const c = this.connection(id);
-    const key = indexKey(spec);
+    const key = indexKey(shape);
     if (c.settingUp) throw new Error('the create or upgrade step is still in progress');
     if (c.indexes.size === 0) {
       c.db.createFunction(ROW_CHANGED, {
@@ -191,7 +191,7 @@ export class SqliteEngine {
         arity: 2,
       });
     }
-    const { table, column, order } = spec;
+    const { table, column, order } = shape;
     const quoted = `'${key}'`;
     const name = (what: string) => `"kept_${table}_${column}_${order}_${what}"`;
     c.db.exec(
@@ -201,7 +201,7 @@ export class SqliteEngine {
         `SELECT ${ROW_CHANGED}(${quoted}, OLD.rowid); SELECT ${ROW_CHANGED}(${quoted}, NEW.rowid); END;`,
     );
     const rows = c.db.selectArrays(`SELECT rowid, ${column}, ${order} FROM main.${table} ORDER BY ${order} DESC, rowid ASC`).map(keptRow);
-    c.indexes.set(key, { spec: { table, column, order }, rows, changed: new Set() });
+    c.indexes.set(key, { shape: { table, column, order }, rows, changed: new Set() });
   }
 
   /** How many kept rows contain the text, and the first of them as the search's statement reads them. */
@@ -248,7 +248,7 @@ function refreshIndexes(c: Connection): void {
 function refreshIndex(db: Database, index: TextIndex): void {
   const changed = [...index.changed];
   index.changed.clear();
-  const { table, column, order } = index.spec;
+  const { table, column, order } = index.shape;
   const fresh = db
     .selectArrays(`SELECT rowid, ${column}, ${order} FROM main.${table} WHERE rowid IN (SELECT value FROM json_each(?))`, [JSON.stringify(changed)])
     .map(keptRow);

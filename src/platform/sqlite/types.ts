@@ -50,7 +50,7 @@ export interface SqliteOpenOptions {
  * engine keeps the copy in step with every insert, update and delete of the table, and reads the
  * rows it finds from the table. Names are plain SQL identifiers.
  */
-export interface TextIndexSpec {
+export interface TextIndexShape {
   table: string;
   column: string;
   order: string;
@@ -60,7 +60,7 @@ export interface TextIndexSpec {
  * A look-up in a kept text column: how many rows contain `text`, and the first `limit` of them in
  * the kept order, read by `sql`, whose one argument is the JSON array of their rowids.
  */
-export interface TextIndexSearch extends TextIndexSpec {
+export interface TextIndexSearch extends TextIndexShape {
   text: string;
   limit: number;
   sql: string;
@@ -75,7 +75,7 @@ export interface SqliteDatabase extends SqlExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /** Keeps a text column in the engine's memory (an engine that cannot lacks the method). */
-  keepTextIndex?(index: TextIndexSpec): Promise<void>;
+  keepTextIndex?(index: TextIndexShape): Promise<void>;
   /** Searches a column kept by `keepTextIndex` on this handle. */
   searchTextIndex?(search: TextIndexSearch): Promise<TextIndexFound>;
   close(): Promise<void>;
