@@ -215,6 +215,28 @@ describe("the number's customer", () => {
     expect((host().find('[data-test="recording-note"] textarea').element as HTMLTextAreaElement).value).toBe('下周回访');
   });
 
+  it('one long press serves the list of earlier calls: the pressed row is the one copied, and a short tap puts its number in the pad', async () => {
+    const c = await openPage();
+    await insertAppRecord('9001', '13900001111', '1');
+    await insertAppRecord('9002', '13900002222', '1');
+    c.typedNumber.value = '139000';
+    c.dialPadOpen.value = true;
+    await searchLocalCallRecords(c);
+    await settle();
+    const matchRows = findAll('local-match-row');
+    expect(matchRows.map((r) => r.find('.match-number').text().replace(/ /g, ''))).toEqual(['13900002222', '13900001111']);
+    // pressed on the number's text inside the second row
+    await longPress(matchRows[1].find('.match-number') as unknown as ReturnType<typeof rows>[number], '复制');
+    expect(scene().t.clipboard.text).toBe('13900001111');
+    expect(c.typedNumber.value).toBe('139000');
+    const tapped = host().findAll('[data-test="local-match"]')[0];
+    await tapped.trigger('pointerdown', { button: 0, pointerType: 'touch' });
+    await tapped.trigger('pointerup', { pointerType: 'touch' });
+    await tapped.trigger('click');
+    expect(c.typedNumber.value).toBe('13900002222');
+    expect(host().find('[data-test="popup-menu"]').exists()).toBe(false);
+  });
+
   it('an earlier call of this phone asks iscustomer first; its own key makes the number a customer, and the local row stays as it was', async () => {
     const c = await openPage();
     const call = seeded().find((x) => x.called === NOBODY)!;
