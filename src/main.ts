@@ -25,12 +25,11 @@ export interface StartHooks {
  * root view, each step after the steps it needs. Completes once the root view has been started; a
  * second window of the app stops at once with a notice.
  *
- * Steps that need nothing of each other overlap: the window's claim on the app's files, the
- * orientation and the support directory are asked for while the preferences load, the first
- * page's code is asked for as soon as the preferences say which page it is, and the root view is
- * built while the claim is answered (it is mounted only once the claim is granted). The
- * orientation and the support directory are waited for after the mount: the first page needs
- * neither.
+ * Steps that need nothing of each other overlap: the window's claim on the app's files and the
+ * support directory are asked for while the preferences load, the first page's code is asked for
+ * as soon as the preferences say which page it is, and the root view is built while the claim is
+ * answered (it is mounted only once the claim is granted). The orientation is locked once the
+ * first page is painted, and both are waited for after the mount: the first page needs neither.
  *
  * The local call database is opened once the first page is painted, not before the root view: on
  * a slow phone its worker, its WebAssembly file and its file pool cost seconds that the first
@@ -49,8 +48,13 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   const claimed = p.sqlite.claimExclusiveAccess();
   // 2. system bars: one colour, fully transparent
   p.system.applyOverlayStyle(0x00000000);
-  // 3. portrait only; 4. the support directory (resolved once; not used further)
-  const system = Promise.all([p.system.setPreferredOrientations(['portraitUp', 'portraitDown']), p.system.applicationSupportDirectory()]);
+  // 3. portrait only, once the first page is painted (the lock's answer costs the first frame time
+  // and the page is laid out for portrait anyway); 4. the support directory (resolved once; not
+  // used further)
+  const system = Promise.all([
+    whenFirstScreenShown().then(() => p.system.setPreferredOrientations(['portraitUp', 'portraitDown'])),
+    p.system.applicationSupportDirectory(),
+  ]);
   // 5. preferences, and with them the first page's code
   const prefs = startupAsyncStep();
   prefs.then(() => void firstPageView().load?.()).catch(() => undefined);

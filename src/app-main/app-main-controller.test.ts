@@ -10,6 +10,7 @@ import {
   type AppMainBinding,
 } from './app-main-controller';
 import { ENTERPRISE_INFO } from '@/api';
+import { firstScreenMounted, firstScreenStarting } from '@/app/first-screen';
 import { freshClient, type FakeBackend } from '@/testing/fake-backend';
 import { resetAllForTests } from '@/testing/reset-all';
 
@@ -106,6 +107,18 @@ describe('start-up of the controller', () => {
     expect(c.dialMode.value).toBe('2');
     expect(backend.seen.map((r) => [r.path, r.rawBody])).toEqual([[ENTERPRISE_INFO.path, 'null']]);
     expect(prefsGetBool('isHide')).toBe(true);
+  });
+
+  it('made while the first page is being built, it asks only once that page is painted', async () => {
+    await saveBoolSetting('loginState', true);
+    backend.rule = () => ({ data: { code: 1, msg: '', data: { is_hide: 1 } } });
+    firstScreenStarting();
+    registry.put(new AppMainController(), APP_MAIN_TAG);
+    await vi.runAllTimersAsync();
+    expect(backend.seen).toEqual([]);
+    firstScreenMounted();
+    await vi.runAllTimersAsync();
+    expect(backend.seen.map((r) => r.path)).toEqual([ENTERPRISE_INFO.path]);
   });
 
   it.each([

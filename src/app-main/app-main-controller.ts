@@ -1,8 +1,10 @@
 import { ref } from 'vue';
 import { Controller, registry } from '@/app/registry';
+import { afterFirstScreen } from '@/app/first-screen';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetString, prefsSetString, saveBoolSetting } from '@/app/prefs';
-import { CALLBACK_PACKAGE, ENTERPRISE_INFO, FieldError, readUserInfo, SIM_BALANCE } from '@/api';
+import { FieldError } from '@/api/fields';
+import { CALLBACK_PACKAGE, ENTERPRISE_INFO, readUserInfo, SIM_BALANCE } from '@/api/user';
 import { sendOperation, type ReplyData } from '@/net/api';
 import { maskedBodyText } from '@/net/request-log';
 import { decodeSimSlotRecord, emptySimSlotRecord, type SimSlotRecord } from '@/telephony/device';
@@ -54,7 +56,8 @@ export class AppMainController extends Controller {
     super.onInit();
     this.dialMode.value = prefsGetString('appDialType');
     if (prefsGetBool('agreement')) void readOsFlags();
-    if (prefsGetBool('loginState')) loadEnterpriseInfo();
+    // the first request (and the HTTP client's library with it) waits for the first page's paint
+    if (prefsGetBool('loginState')) void afterFirstScreen().then(loadEnterpriseInfo);
   }
 
   /**

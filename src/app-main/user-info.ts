@@ -1,6 +1,6 @@
 import type { AppMainController } from './app-main-controller';
 import type { NavContext } from '@/app/navigator';
-import { USER_INFO } from '@/api';
+import { USER_INFO } from '@/api/user';
 import { sendApiRequest, type ReplyData } from '@/net/api';
 
 /**

@@ -1,11 +1,9 @@
 import type { App, Component, createApp as CreateApp } from 'vue';
-import { Locale } from 'vant/es';
-import zhCN from 'vant/es/locale/lang/zh-CN';
 import RootView from './RootView.vue';
 import { appNavigator, installBrowserBack } from './navigator';
 import { routePageView, type PageView, type RouteName } from './routes';
 import { prefsGetBool } from './prefs';
-import { firstScreenMounted } from './first-screen';
+import { firstScreenMounted, firstScreenStarting, whenFirstScreenShown } from './first-screen';
 import { printLog } from './log';
 
 export const APP_TITLE = '提洛助手CRM';
@@ -41,7 +39,7 @@ async function loadedComponent(view: PageView): Promise<Component> {
  * counts as shown once the next frame is painted.
  */
 export async function runRootView(createApp: typeof CreateApp, mayMount: Promise<boolean> = Promise.resolve(true), mountPoint = '#app'): Promise<App | null> {
-  Locale.use('zh-CN', zhCN);
+  firstScreenStarting();
   const first = initialRouteName();
   const view = routePageView(first);
   const component = await loadedComponent(view);
@@ -49,7 +47,8 @@ export async function runRootView(createApp: typeof CreateApp, mayMount: Promise
   document.title = APP_TITLE;
   document.documentElement.lang = 'zh-CN';
   appNavigator.open({ kind: 'page', name: first, component, props: view.props });
-  installBrowserBack(appNavigator);
+  // the browser's back button is caught from the first paint on (its history entries cost the first frame time)
+  void whenFirstScreenShown().then(() => installBrowserBack(appNavigator));
   const app = createApp(RootView);
   app.mount(mountPoint);
   firstScreenMounted();

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '@/app/first-screen';
 import { printLog } from '@/app/log';
 import { closeRoute, openDialogRoute } from '@/app/navigation';
 import type { RouteEntry } from '@/app/navigator';
@@ -42,6 +43,8 @@ export const SECOND_CONSENT_PIECES: readonly ConsentPiece[] = [
  */
 export async function checkConsentOnLoginStart(): Promise<void> {
   printLog('------------home');
+  // the dialog opens over the painted page: the start's first frame does not wait for it
+  await afterFirstScreen();
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (prefsGetBool('agreement')) {
     await readOsFlags();

@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
-import { fieldsOf, intField, textField, type NoFields, type Operation } from '@/api';
+import { fieldsOf, intField, textField } from '@/api/fields';
+import type { NoFields, Operation } from '@/api/operation';
 import { printLog } from '@/app/log';
 import type { NavContext } from '@/app/navigator';
 import { toast } from '@/views/toast';

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { loadAxios, loadedAxios } from './axios-loader';
-import { fieldsOf, TOKEN_REFRESH, type TokenRefreshFields } from '@/api';
+import { fieldsOf } from '@/api/fields';
+import { TOKEN_REFRESH, type TokenRefreshFields } from '@/api/account';
 import { printLog } from '@/app/log';
 import { prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString } from '@/app/prefs';
 import { APP_EVENT_SIGNED_OUT, APP_EVENT_TOKEN_REFRESHED, fireAppEvent } from './app-events';

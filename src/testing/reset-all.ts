@@ -1,6 +1,7 @@
 import { resetPlatformForTests } from '@/platform';
 import { resetPreferencesForTests } from '@/app/prefs';
 import { appNavigator } from '@/app/navigator';
+import { resetFirstScreenForTests } from '@/app/first-screen';
 import { registry } from '@/app/registry';
 import { resetDialogFlagsForTests } from '@/views/dialogs';
 import { resetApiClientForTests } from '@/net/http-client';
@@ -58,6 +59,7 @@ const RESETS: ReadonlyArray<() => void> = [
   resetApiClientForTests,
   resetAppEventBusForTests,
   resetGlobalStateLinkForTests,
+  resetFirstScreenForTests,
   // the engine
   resetPreferencesForTests,
   resetPlatformForTests,
