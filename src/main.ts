@@ -135,7 +135,7 @@ export async function overlayMain(): Promise<App | null> {
   }
   // 3. the minimal app: one page, no named routes
   const [{ Locale }, { default: enUS }, { loadCallOverlayPage }] = await Promise.all([
-    import('vant/es'),
+    import('vant/es/locale'),
     import('vant/es/locale/lang/en-US'),
     import('@/telephony/overlay'),
   ]);
