@@ -49,7 +49,9 @@ const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // no component of the app or of Vant is written in the options API: its support is left out of
+    // the builds (the unit tests keep it for the test utilities)
+    vue(mode === 'test' ? {} : { features: { optionsAPI: false } }),
     vantOnDemand(mode),
     firstScreenPreload(Object.values(FIRST_SCREENS)),
     // the start chunk and the first pages are compiled while they download
