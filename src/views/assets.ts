@@ -15,3 +15,15 @@ export function imageSrc(path: string): string {
   if (isNetworkPath(path)) return path;
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
+
+/**
+ * Has the browser decode one of the app's pictures now, off the main thread, so that the frame that
+ * first shows it does not wait for its decoding (the login page's background, decoded while the
+ * page mounts). Nothing is reported: a picture that cannot be decoded here is decoded when drawn.
+ */
+export function decodeAhead(path: string): void {
+  if (typeof Image !== 'function') return;
+  const picture = new Image();
+  picture.src = imageSrc(path);
+  picture.decode?.().catch(() => undefined);
+}
