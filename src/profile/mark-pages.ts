@@ -6,7 +6,7 @@ import { printLog } from '@/app/log';
 import { Controller } from '@/app/registry';
 import { sendOperation } from '@/net/api';
 import { platform } from '@/platform';
-import { imageSrc, isNetworkPath } from '@/views/assets';
+import { imageSrc } from '@/views/assets';
 import { toast } from '@/views/toast';
 
 /** The caller-identification platforms, in the order the table shows them: reply key and label. */
@@ -84,7 +84,7 @@ export class MarkClearController extends Controller {
   /** "保存图片到相册": the shown picture into the phone's album; "保存成功" or "保存失败". */
   async savePicture(): Promise<void> {
     const path = this.pictureUrl.value;
-    const saved = path !== '' && (await platform().imagePicker.saveToAlbum(isNetworkPath(path) ? path : imageSrc(path)));
+    const saved = path !== '' && (await platform().imagePicker.saveToAlbum(imageSrc(path)));
     toast(saved ? '保存成功' : '保存失败');
   }
 

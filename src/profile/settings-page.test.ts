@@ -19,7 +19,7 @@ import {
 import { registry } from '@/app/registry';
 import type { TestPlatform } from '@/platform/test-platform';
 import { resetAllForTests } from '@/testing/reset-all';
-import { settle } from '@/testing/settle';
+import { settle, until } from '@/testing/settle';
 import { signedInEngine } from '@/testing/signed-in-engine';
 import { decodeSimSlotRecord, emptySimSlotRecord, encodeSimSlotRecord } from '@/telephony/device';
 import { onToast } from '@/views/toast';
@@ -201,9 +201,8 @@ describe('the dialing method', () => {
     const c = started();
     await c.saveDialingType(page, '3');
     await settle();
-    for (let i = 0; i < 100 && appNavigator.stack.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
     const messages = () => appNavigator.stack.map((e) => (e.config.props as { message?: string; title?: string } | undefined)?.message ?? (e.config.props as { title?: string } | undefined)?.title);
-    for (let i = 0; i < 100 && !messages().includes('获取设备信息权限失败!\n请前往设置否则可能拨号失败'); i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => messages().includes('获取设备信息权限失败!\n请前往设置否则可能拨号失败'));
     // the tip has gone through its own handle; the prompt stands over the page
     expect(messages().slice(1)).toEqual(['获取设备信息权限失败!\n请前往设置否则可能拨号失败']);
     expect([prefsGetString('dialingType'), decodeSimSlotRecord(prefsGetString('card_slot'))]).toEqual(['1', BOTH]);
@@ -215,7 +214,7 @@ describe('the dialing method', () => {
     t.phone.setPermissionPrompt('allow');
     const c = started();
     await c.saveDialingType(page, '3');
-    for (let i = 0; i < 100 && prefsGetString('dialingType') !== '3'; i++) await new Promise((r) => setTimeout(r, 20));
+    await until(() => prefsGetString('dialingType') === '3');
     expect([prefsGetString('dialingType'), appNavigator.stack.length]).toEqual(['3', 1]);
   });
 });
@@ -230,7 +229,7 @@ describe('the settings screen', () => {
   async function open(): Promise<void> {
     host = mount(NavigatorHost, { attachTo: document.body });
     void pushNamedPage(page, '/setPage');
-    for (let i = 0; i < 200 && !document.querySelector('[data-test="settings-page"]'); i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => document.querySelector('[data-test="settings-page"]') !== null);
     await settle();
   }
   const has = (test: string) => document.querySelector(`[data-test="${test}"]`) !== null;

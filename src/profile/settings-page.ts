@@ -37,9 +37,10 @@ export const RECORDING_FILES_MIN_SDK = 30;
 const DEFAULT_TASK_INTERVAL = 5;
 
 /** The plain switches: each flips its field and stores it under its key. */
-export type PlainSwitch = 'keySound' | 'dialDialog' | 'dialDialog0' | 'deleteAudio' | 'automaticTask';
+export type PlainSwitch = 'taskNameStatus' | 'keySound' | 'dialDialog' | 'dialDialog0' | 'deleteAudio' | 'automaticTask';
 
 const PLAIN_SWITCH_KEYS: Record<PlainSwitch, BoolPrefKey> = {
+  taskNameStatus: 'taskNameStatus',
   keySound: 'key_sound_status',
   dialDialog: 'dial_dialog',
   dialDialog0: 'dial_dialog_0',
@@ -76,13 +77,8 @@ export class SettingsController extends Controller {
   override onInit(): void {
     super.onInit();
     this.dialingType.value = prefsGetString('dialingType');
-    this.taskNameStatus.value = prefsGetBool('taskNameStatus');
     this.overlayStatus.value = prefsGetBool('overlayStatus');
-    this.keySound.value = prefsGetBool('key_sound_status');
-    this.dialDialog.value = prefsGetBool('dial_dialog');
-    this.dialDialog0.value = prefsGetBool('dial_dialog_0');
-    this.deleteAudio.value = prefsGetBool('delete_audio');
-    this.automaticTask.value = prefsGetBool('automatic_task');
+    for (const [name, key] of Object.entries(PLAIN_SWITCH_KEYS) as Array<[PlainSwitch, BoolPrefKey]>) this[name].value = prefsGetBool(key);
     this.taskInterval.value = prefsGetInt('task_number');
     this.prefix.value = prefsGetString('prefix_number');
     this.sdkLevel.value = prefsGetInt('android_sdk_version');
@@ -108,8 +104,7 @@ export class SettingsController extends Controller {
   }
 
   toggleTaskNameStatus(): void {
-    this.taskNameStatus.value = !this.taskNameStatus.value;
-    void saveBoolSetting('taskNameStatus', this.taskNameStatus.value);
+    this.flipSwitch('taskNameStatus');
   }
 
   /**

@@ -1,9 +1,7 @@
 import { prefsGetString } from '@/app/prefs';
 import { BIND_PHONES } from '@/api';
-import { operationOutcome, sendOperation } from '@/net/api';
+import { operationOutcome } from '@/net/api';
 import { decodeSimSlotRecord, type SimSlotRecord } from '@/telephony/device';
-
-const bindingFields = (record: SimSlotRecord) => ({ bind_phone: record.sim1_number, bind_phones: record.sim2_number });
 
 /**
  * Tells the back-end the caller numbers of both SIM slots (`bind_phone` the first slot's,
@@ -11,12 +9,13 @@ const bindingFields = (record: SimSlotRecord) => ({ bind_phone: record.sim1_numb
  * them. The reply is not read; a failure shows the request function's toast.
  */
 export async function postCallerNumberBinding(record: SimSlotRecord): Promise<boolean> {
-  return (await operationOutcome(BIND_PHONES, { fields: bindingFields(record) })).ok;
+  const fields = { bind_phone: record.sim1_number, bind_phones: record.sim2_number };
+  return (await operationOutcome(BIND_PHONES, { fields })).ok;
 }
 
 /** Binds the numbers of the stored SIM slot record; sends nothing while no record is stored. */
 export function bindStoredCallerNumbers(): void {
   const stored = prefsGetString('card_slot');
   if (stored === '') return;
-  void sendOperation(BIND_PHONES, () => undefined, { fields: bindingFields(decodeSimSlotRecord(stored)) });
+  void postCallerNumberBinding(decodeSimSlotRecord(stored));
 }
