@@ -3,12 +3,8 @@ import { CALL_COUNT_RANGE } from '@/api';
 import { printLog } from '@/app/log';
 import { Controller } from '@/app/registry';
 import { sendOperation } from '@/net/api';
+import { formatDayText as dayText } from '@/views/display-format';
 import { CALL_FIGURES, callFiguresOf, type CallFigures } from './call-stats';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of a day on the phone's calendar. */
-export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** The first day the range picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
