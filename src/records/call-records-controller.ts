@@ -135,21 +135,23 @@ export class CallRecordsController extends Controller implements DialPadFields {
 
   /** The page opens on today's calls, keeping `records_date`. */
   loadInitialCallRecords(): Promise<void> {
-    const today = dayText();
-    this.todayText = today;
-    this.recordQuery.day = today;
-    this.shownDay.value = today;
+    this.showToday();
     return this.loadCallRecords(true);
   }
 
   /** The day filter becomes today (stored under `records_date` with `state`), then the list reloads. */
   loadRecordsForToday(state = false): void {
+    this.showToday();
+    if (state) void prefsSetString('records_date', this.todayText);
+    void this.loadCallRecords();
+  }
+
+  /** The day filter and the shown day become today. */
+  private showToday(): void {
     const today = dayText();
     this.todayText = today;
     this.recordQuery.day = today;
     this.shownDay.value = today;
-    if (state) void prefsSetString('records_date', today);
-    void this.loadCallRecords();
   }
 
   /**
