@@ -7,7 +7,6 @@ import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { dismissKeyboard } from '@/app/navigation';
 import { operationOutcome } from '@/net/api';
-import { copyTextWithToast } from '@/views/dialogs';
 import { formatDayText } from '@/views/display-format';
 import { PagedListController } from '@/views/paged-list';
 import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
@@ -15,12 +14,10 @@ import { carrierName, setDialPadNumber, type DialPadFields } from './dial-pad';
 import {
   callKeyOf,
   customerIdOf,
-  NOT_CUSTOMER_FOR_FOLLOW_UP,
   NOT_CUSTOMER_FOR_PROFILE,
   openEditPage,
-  openFollowPage,
-  openSmsPage,
   playRecording,
+  runRecordMenuChoice,
   saveSheetNote,
   withCustomer,
 } from './record-actions';
@@ -224,22 +221,13 @@ export class CallRecordsController extends Controller implements DialPadFields {
 
   /** The long-press menu: 0 "跟进", 1 "短信", 2 "复制". */
   recordMenuAction(row: Fields, index: number): void {
-    printLog('长按操作：', index);
-    const called = textOrNumberField(row, 'called');
-    if (index === 2) {
-      copyTextWithToast(called);
-      return;
-    }
-    if (index !== 0 && index !== 1) return;
-    const known = customerIdOf(row.customer_id);
-    if (known !== '') printLog(row);
-    withCustomer(
-      this.context,
-      known,
-      callKeyOf(row),
-      NOT_CUSTOMER_FOR_FOLLOW_UP,
-      (id) => (index === 0 ? openFollowPage(this.context, id) : openSmsPage(this.context, called, id)),
-      (id) => this.keepCustomerId(row, id),
+    const knownCustomer = () => {
+      const known = customerIdOf(row.customer_id);
+      if (known !== '') printLog(row);
+      return known;
+    };
+    void runRecordMenuChoice(this.context, index, textOrNumberField(row, 'called'), callKeyOf(row), knownCustomer, (id) =>
+      this.keepCustomerId(row, id),
     );
   }
 

@@ -6,7 +6,7 @@ import { printLog } from '@/app/log';
 import { operationOutcome } from '@/net/api';
 import { requestFileAddress } from '@/net/storage-requests';
 import { shareRecordingToWeChat } from '@/customers';
-import { showConfirmDialog } from '@/views/dialogs';
+import { copyTextWithToast, showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import { showRecordingSheet } from './recording-sheet';
 
@@ -103,6 +103,39 @@ export function openEditPage(context: NavContext | null, customerId: string, onR
 
 /** The long-press menu of a call. */
 export const RECORD_MENU = ['跟进', '短信', '复制'] as const;
+
+/**
+ * A choice of a call's long-press menu: 2 "复制" copies `phone`; 0 "跟进" and 1 "短信" open their
+ * page for the number's customer as `customer` tells it ("" nobody's yet: it becomes one first on
+ * the agent's word; null: nothing opens). `made` gets the id of a customer made so.
+ */
+export async function runRecordMenuChoice(
+  context: NavContext | null,
+  index: number,
+  phone: string,
+  call: CallKey,
+  customer: () => string | Promise<string | null>,
+  made?: (customerId: string) => void,
+): Promise<void> {
+  printLog('长按操作：', index);
+  if (index === 2) {
+    copyTextWithToast(phone);
+    return;
+  }
+  if (index !== 0 && index !== 1) return;
+  const found = customer();
+  // a customer known at once opens its page in the same turn
+  const known = typeof found === 'string' ? found : await found;
+  if (known === null) return;
+  withCustomer(
+    context,
+    known,
+    call,
+    NOT_CUSTOMER_FOR_FOLLOW_UP,
+    (id) => (index === 0 ? openFollowPage(context, id) : openSmsPage(context, phone, id)),
+    made,
+  );
+}
 
 /**
  * Saves the sheet's note as a follow-up of `customerId` ("" : the call's number becomes the
