@@ -215,8 +215,7 @@ export class CallRecordsController extends Controller implements DialPadFields {
 
   /** The customer id a back-end gave the record's number stays with the record. */
   private keepCustomerId(row: Fields, customerId: string): void {
-    const shown = this.records.value.find((r) => r === row) ?? row;
-    this.list.replaceRow(shown, { ...shown, customer_id: Number(customerId) });
+    this.list.replaceRow(row, { ...row, customer_id: Number(customerId) });
   }
 
   /** The long-press menu: 0 "跟进", 1 "短信", 2 "复制". */
