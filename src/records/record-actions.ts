@@ -37,12 +37,12 @@ export function callKeyOf(row: Fields): CallKey {
 }
 
 /**
- * The seat's customer for the call's number, made one when it is nobody's; "" when the back-end
- * refused (its message is toasted) or answered no whole id.
+ * The seat's customer for the call's number, made one when it is nobody's (overlay on); "" when the
+ * back-end refused (its message is toasted) or answered no whole id.
  */
-export async function customerOfCall(context: NavContext | null, call: CallKey, options: { overlay: boolean }): Promise<string> {
+async function customerOfCall(context: NavContext | null, call: CallKey): Promise<string> {
   const fields = { call_id: call.id, day: call.day };
-  const outcome = await operationOutcome(CALL_CUSTOMER, { fields, ...overlay(context, options.overlay) });
+  const outcome = await operationOutcome(CALL_CUSTOMER, { fields, ...overlay(context) });
   return outcome.ok && outcome.data.id !== null ? String(outcome.data.id) : '';
 }
 
@@ -79,7 +79,7 @@ export function withCustomer(
     message,
     () => {
       closeTopRoute(context);
-      void customerOfCall(context, call, { overlay: true }).then((id) => {
+      void customerOfCall(context, call).then((id) => {
         if (id === '') return;
         made?.(id);
         then(id);
@@ -152,7 +152,7 @@ export async function saveSheetNote(
   let id = customerId;
   let withOverlay = true;
   if (id === '') {
-    id = await customerOfCall(context, call, { overlay: true });
+    id = await customerOfCall(context, call);
     if (id === '') return;
     withOverlay = false;
   }
