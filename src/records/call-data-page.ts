@@ -3,19 +3,15 @@ import { CALL_COUNT_RANGE } from '@/api';
 import { printLog } from '@/app/log';
 import { Controller } from '@/app/registry';
 import { sendOperation } from '@/net/api';
-import { CALL_FIGURES, callFiguresOf, type CallFigures } from './call-stats';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of a day on the phone's calendar. */
-export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+import { formatDayText as dayText } from '@/views/display-format';
+import { callFiguresOf, figuresFilledWith } from './call-stats';
 
 /** The first day the range picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2024, 0, 1);
 
 /** 通话数据: the ten figures over a range of days, by default this month up to today. */
 export class CallDataController extends Controller {
-  readonly figures = ref<CallFigures>(Object.fromEntries(CALL_FIGURES.map((f) => [f.key, '0'])) as CallFigures);
+  readonly figures = ref(figuresFilledWith('0'));
   readonly rangeStart = ref<Date>(new Date());
   readonly rangeEnd = ref<Date>(new Date());
 

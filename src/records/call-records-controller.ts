@@ -7,7 +7,6 @@ import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { dismissKeyboard } from '@/app/navigation';
 import { operationOutcome } from '@/net/api';
-import { copyTextWithToast } from '@/views/dialogs';
 import { formatDayText } from '@/views/display-format';
 import { PagedListController } from '@/views/paged-list';
 import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
@@ -15,12 +14,10 @@ import { carrierName, setDialPadNumber, type DialPadFields } from './dial-pad';
 import {
   callKeyOf,
   customerIdOf,
-  NOT_CUSTOMER_FOR_FOLLOW_UP,
   NOT_CUSTOMER_FOR_PROFILE,
   openEditPage,
-  openFollowPage,
-  openSmsPage,
   playRecording,
+  runRecordMenuChoice,
   saveSheetNote,
   withCustomer,
 } from './record-actions';
@@ -135,21 +132,23 @@ export class CallRecordsController extends Controller implements DialPadFields {
 
   /** The page opens on today's calls, keeping `records_date`. */
   loadInitialCallRecords(): Promise<void> {
-    const today = dayText();
-    this.todayText = today;
-    this.recordQuery.day = today;
-    this.shownDay.value = today;
+    this.showToday();
     return this.loadCallRecords(true);
   }
 
   /** The day filter becomes today (stored under `records_date` with `state`), then the list reloads. */
   loadRecordsForToday(state = false): void {
+    this.showToday();
+    if (state) void prefsSetString('records_date', this.todayText);
+    void this.loadCallRecords();
+  }
+
+  /** The day filter and the shown day become today. */
+  private showToday(): void {
     const today = dayText();
     this.todayText = today;
     this.recordQuery.day = today;
     this.shownDay.value = today;
-    if (state) void prefsSetString('records_date', today);
-    void this.loadCallRecords();
   }
 
   /**
@@ -216,28 +215,18 @@ export class CallRecordsController extends Controller implements DialPadFields {
 
   /** The customer id a back-end gave the record's number stays with the record. */
   private keepCustomerId(row: Fields, customerId: string): void {
-    const shown = this.records.value.find((r) => r === row) ?? row;
-    this.list.replaceRow(shown, { ...shown, customer_id: Number(customerId) });
+    this.list.replaceRow(row, { ...row, customer_id: Number(customerId) });
   }
 
   /** The long-press menu: 0 "跟进", 1 "短信", 2 "复制". */
   recordMenuAction(row: Fields, index: number): void {
-    printLog('长按操作：', index);
-    const called = textOrNumberField(row, 'called');
-    if (index === 2) {
-      copyTextWithToast(called);
-      return;
-    }
-    if (index !== 0 && index !== 1) return;
-    const known = customerIdOf(row.customer_id);
-    if (known !== '') printLog(row);
-    withCustomer(
-      this.context,
-      known,
-      callKeyOf(row),
-      NOT_CUSTOMER_FOR_FOLLOW_UP,
-      (id) => (index === 0 ? openFollowPage(this.context, id) : openSmsPage(this.context, called, id)),
-      (id) => this.keepCustomerId(row, id),
+    const knownCustomer = () => {
+      const known = customerIdOf(row.customer_id);
+      if (known !== '') printLog(row);
+      return known;
+    };
+    void runRecordMenuChoice(this.context, index, textOrNumberField(row, 'called'), callKeyOf(row), knownCustomer, (id) =>
+      this.keepCustomerId(row, id),
     );
   }
 

@@ -60,13 +60,14 @@ export function isRecordingWarningDue(): boolean {
   return limit < count;
 }
 
-const emptyFigures = (): CallFigures => Object.fromEntries(CALL_FIGURES.map((f) => [f.key, ''])) as CallFigures;
+/** Every figure showing `value` (before the first reply). */
+export const figuresFilledWith = (value: string): CallFigures => Object.fromEntries(CALL_FIGURES.map((f) => [f.key, value])) as CallFigures;
 
 /** The workbench's statistics card: the figures of today or yesterday, and the recording warning. */
 export class CallStatsController extends Controller {
   /** "1" today (今日), "2" yesterday (昨日). */
   readonly statsPeriod = ref('1');
-  readonly figures = ref<CallFigures>(emptyFigures());
+  readonly figures = ref<CallFigures>(figuresFilledWith(''));
   readonly recordingWarningShown = ref(false);
 
   /** Posts the period's statistics; the warning is weighed again at once, whatever the reply. */

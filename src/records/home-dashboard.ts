@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { CHAMPION, RANK_LIST, SCHEDULE_STATUS, TODAY_SCHEDULE_LIST, textOrNumberField, type Fields } from '@/api';
 import { closeRoute, pushNamedPage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
@@ -29,12 +29,13 @@ export class HomeDashboardController extends Controller {
   readonly rankType = ref('1');
   /** The seat's own place; null when the back-end did not say. */
   readonly myRank = ref<number | null>(0);
-  readonly reminderTotal = ref(0);
-  readonly reminderDoneCount = ref(0);
   /** "1" new customers, "2" deals, "3" calls: the podium's ranking. */
   readonly championType = ref('1');
   readonly rankList = shallowRef<Fields[]>([]);
   readonly reminderList = shallowRef<Fields[]>([]);
+  readonly reminderTotal = computed(() => this.reminderList.value.length);
+  /** The entries of today marked done (status 1). */
+  readonly reminderDoneCount = computed(() => this.reminderList.value.filter((e) => reminderStatusText(e) === '1').length);
   readonly firstAvatar = ref('');
   readonly firstName = ref('');
   readonly secondAvatar = ref('');
@@ -82,11 +83,7 @@ export class HomeDashboardController extends Controller {
   }
 
   fetchScheduleList(): Promise<void> {
-    return sendOperation(TODAY_SCHEDULE_LIST, (list) => {
-      this.reminderList.value = list;
-      this.reminderTotal.value = list.length;
-      this.reminderDoneCount.value = list.filter((e) => reminderStatusText(e) === '1').length;
-    });
+    return sendOperation(TODAY_SCHEDULE_LIST, (list) => (this.reminderList.value = list));
   }
 
   /** A tap on the podium's title: the next ranking ("1" → "2" → "3" → "1"), loaded. */
@@ -120,7 +117,6 @@ export class HomeDashboardController extends Controller {
           const list = [...this.reminderList.value];
           list[index] = { ...entry, status };
           this.reminderList.value = list;
-          this.reminderDoneCount.value += status === 1 ? 1 : -1;
           closeRoute(prompt);
         },
         { fields: { schedule_id: textOrNumberField(entry, 'id'), status }, loadingContext: context },

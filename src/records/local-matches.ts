@@ -1,15 +1,11 @@
 import type { NavContext } from '@/app/navigator';
-import { printLog } from '@/app/log';
-import { copyTextWithToast } from '@/views/dialogs';
 import type { AppRecordRow } from '@/telephony/call-store';
 import {
   checkCustomer,
-  NOT_CUSTOMER_FOR_FOLLOW_UP,
   NOT_CUSTOMER_FOR_PROFILE,
   openEditPage,
-  openFollowPage,
-  openSmsPage,
   playRecording,
+  runRecordMenuChoice,
   saveSheetNote,
   withCustomer,
   type CallKey,
@@ -54,18 +50,8 @@ export function matchedNumberParts(phone: string, typed: string): NumberPart[] {
 const keyOfMatch = (row: AppRecordRow): CallKey => ({ id: row.id, day: row.day });
 
 /** The long-press menu of a matched call: 0 "跟进", 1 "短信", 2 "复制". */
-export async function matchMenuAction(context: NavContext | null, row: AppRecordRow, index: number): Promise<void> {
-  printLog('长按操作：', index);
-  if (index === 2) {
-    copyTextWithToast(row.phone);
-    return;
-  }
-  if (index !== 0 && index !== 1) return;
-  const known = await checkCustomer(context, row.phone);
-  if (known === null) return;
-  withCustomer(context, known, keyOfMatch(row), NOT_CUSTOMER_FOR_FOLLOW_UP, (id) =>
-    index === 0 ? openFollowPage(context, id) : openSmsPage(context, row.phone, id),
-  );
+export function matchMenuAction(context: NavContext | null, row: AppRecordRow, index: number): Promise<void> {
+  return runRecordMenuChoice(context, index, row.phone, keyOfMatch(row), () => checkCustomer(context, row.phone));
 }
 
 /** The profile button of a matched call: the edit page of the number's customer (its result is not used). */

@@ -6,7 +6,7 @@ import { printLog } from '@/app/log';
 import { operationOutcome } from '@/net/api';
 import { requestFileAddress } from '@/net/storage-requests';
 import { shareRecordingToWeChat } from '@/customers';
-import { showConfirmDialog } from '@/views/dialogs';
+import { copyTextWithToast, showConfirmDialog } from '@/views/dialogs';
 import { toast } from '@/views/toast';
 import { showRecordingSheet } from './recording-sheet';
 
@@ -37,12 +37,12 @@ export function callKeyOf(row: Fields): CallKey {
 }
 
 /**
- * The seat's customer for the call's number, made one when it is nobody's; "" when the back-end
- * refused (its message is toasted) or answered no whole id.
+ * The seat's customer for the call's number, made one when it is nobody's (overlay on); "" when the
+ * back-end refused (its message is toasted) or answered no whole id.
  */
-export async function customerOfCall(context: NavContext | null, call: CallKey, options: { overlay: boolean }): Promise<string> {
+async function customerOfCall(context: NavContext | null, call: CallKey): Promise<string> {
   const fields = { call_id: call.id, day: call.day };
-  const outcome = await operationOutcome(CALL_CUSTOMER, { fields, ...overlay(context, options.overlay) });
+  const outcome = await operationOutcome(CALL_CUSTOMER, { fields, ...overlay(context) });
   return outcome.ok && outcome.data.id !== null ? String(outcome.data.id) : '';
 }
 
@@ -79,7 +79,7 @@ export function withCustomer(
     message,
     () => {
       closeTopRoute(context);
-      void customerOfCall(context, call, { overlay: true }).then((id) => {
+      void customerOfCall(context, call).then((id) => {
         if (id === '') return;
         made?.(id);
         then(id);
@@ -105,6 +105,39 @@ export function openEditPage(context: NavContext | null, customerId: string, onR
 export const RECORD_MENU = ['跟进', '短信', '复制'] as const;
 
 /**
+ * A choice of a call's long-press menu: 2 "复制" copies `phone`; 0 "跟进" and 1 "短信" open their
+ * page for the number's customer as `customer` tells it ("" nobody's yet: it becomes one first on
+ * the agent's word; null: nothing opens). `made` gets the id of a customer made so.
+ */
+export async function runRecordMenuChoice(
+  context: NavContext | null,
+  index: number,
+  phone: string,
+  call: CallKey,
+  customer: () => string | Promise<string | null>,
+  made?: (customerId: string) => void,
+): Promise<void> {
+  printLog('长按操作：', index);
+  if (index === 2) {
+    copyTextWithToast(phone);
+    return;
+  }
+  if (index !== 0 && index !== 1) return;
+  const found = customer();
+  // a customer known at once opens its page in the same turn
+  const known = typeof found === 'string' ? found : await found;
+  if (known === null) return;
+  withCustomer(
+    context,
+    known,
+    call,
+    NOT_CUSTOMER_FOR_FOLLOW_UP,
+    (id) => (index === 0 ? openFollowPage(context, id) : openSmsPage(context, phone, id)),
+    made,
+  );
+}
+
+/**
  * Saves the sheet's note as a follow-up of `customerId` ("" : the call's number becomes the
  * customer first, without the overlay on the follow-up then). "操作成功" and the sheet closes
  * (through its own route, only while it is open); a failure keeps the sheet and its text.
@@ -119,7 +152,7 @@ export async function saveSheetNote(
   let id = customerId;
   let withOverlay = true;
   if (id === '') {
-    id = await customerOfCall(context, call, { overlay: true });
+    id = await customerOfCall(context, call);
     if (id === '') return;
     withOverlay = false;
   }

@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { ADD_SCHEDULE, EDIT_SCHEDULE, textOrNumberField, type Fields, type ReminderFields } from '@/api';
 import { printLog } from '@/app/log';
-import { closePage, closeRoute } from '@/app/navigation';
+import { closeRoute } from '@/app/navigation';
 import type { NavContext, RouteEntry } from '@/app/navigator';
 import { Controller } from '@/app/registry';
 import { loadSeatListForPicker, type SeatOption, type SeatPicker } from '@/customers';
 import { operationOutcome } from '@/net/api';
+import { toastDoneAndCloseWithTrue } from '@/views/dialogs';
 import { showDateTimePickerSheet } from '@/views/pickers';
-import { toast } from '@/views/toast';
 
 /** The last year the reminder time's picker offers. */
 export const LAST_REMINDER_YEAR = 2500;
@@ -76,8 +76,7 @@ export class ReminderEditController extends Controller implements SeatPicker {
         : await operationOutcome(EDIT_SCHEDULE, { fields: { schedule_id: this.scheduleId, ...fields }, loadingContext: context });
     this.saving = false;
     if (!outcome.ok) return;
-    toast('操作成功');
-    closePage(context, true);
+    toastDoneAndCloseWithTrue(context);
   }
 
   override onClose(): void {
