@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { TASK_LIST, TASK_STATUS, type TaskListReply, type TaskRecord } from '@/api';
+import { TASK_LIST, TASK_STATUS, type Operation, type TaskListFields, type TaskListReply, type TaskRecord } from '@/api';
 import { Controller } from '@/app/registry';
 import { operationOutcome } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
@@ -28,18 +28,23 @@ export class PersonalTasksController extends Controller {
   tabController: TabPagerController | null = null;
 }
 
-/** Posts one page of tasks (failure toast on); rejects when it failed, so the list ends its refresh. */
-const taskPageLoader: PageLoader<TaskListReply> = async (request) => {
-  const outcome = await operationOutcome(TASK_LIST, {
-    fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
-  });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  return outcome.data;
-};
+/**
+ * Posts one page of tasks of the list operation (the personal or the enterprise one; failure toast
+ * on); rejects when it failed, so the list ends its refresh.
+ */
+export function taskPageLoader(op: Operation<TaskListFields, TaskListReply>): PageLoader<TaskListReply> {
+  return async (request) => {
+    const outcome = await operationOutcome(op, {
+      fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
+    });
+    if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
+    return outcome.data;
+  };
+}
 
 function taskList(status: string, options: { keepRowsWithoutList: boolean }): PagedListController<TaskRecord, TaskListReply> {
   return new PagedListController<TaskRecord, TaskListReply>({
-    load: taskPageLoader,
+    load: taskPageLoader(TASK_LIST),
     request: { p: 1, pagesize: TASK_PAGE_SIZE, status },
     pageSize: TASK_PAGE_SIZE,
     keepRowsWithoutList: options.keepRowsWithoutList,

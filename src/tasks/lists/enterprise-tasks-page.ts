@@ -4,10 +4,10 @@ import { showModalWithCallback } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { Controller, registry } from '@/app/registry';
 import { routePageView } from '@/app/routes';
-import { operationOutcome } from '@/net/api';
 import { checkDailyNotice } from '@/records';
 import { PagedListController } from '@/views/paged-list';
 import { animateTabTo, TabPagerController } from '@/views/tab-pager';
+import { taskPageLoader } from '../task-lists';
 
 /*
  * 企业任务: the enterprise's tasks the seat works on, on two status pages (进行中, 已完成), five a
@@ -65,13 +65,7 @@ export function switchEnterpriseTab(controller: EnterpriseTaskListController, in
 export class EnterpriseTaskTab {
   readonly listController: EnterpriseTaskListController;
   readonly list = new PagedListController<TaskRecord, TaskListReply>({
-    load: async (request) => {
-      const outcome = await operationOutcome(ENTERPRISE_TASK_LIST, {
-        fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
-      });
-      if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-      return outcome.data;
-    },
+    load: taskPageLoader(ENTERPRISE_TASK_LIST),
     request: { p: 1, pagesize: ENTERPRISE_TASK_PAGE_SIZE, status: '' },
     pageSize: ENTERPRISE_TASK_PAGE_SIZE,
   });
