@@ -1,15 +1,16 @@
 import { ref } from 'vue';
-import { TASK_LIST, TASK_STATUS, type TaskListReply, type TaskRecord } from '@/api';
+import { TASK_LIST, TASK_STATUS, type Operation, type TaskListFields, type TaskListReply, type TaskRecord } from '@/api';
 import { Controller } from '@/app/registry';
 import { operationOutcome } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
-import type { TabPagerController } from '@/views/tab-pager';
+import { animateTabTo, type TabPagerController } from '@/views/tab-pager';
 
 /*
  * The lists of the seat's personal tasks: the four status pages of the personal task list, and the
  * tasks still being built that an import can go into. Each is a paged list of `/seat/task/seattasklist`
  * with its own request map (`p`, `pagesize` 20, `status`). A first page that fails, or that comes
- * without its `list`, ends the pull-down refresh all the same.
+ * without its `list`, ends the pull-down refresh all the same. The state of status pages and the
+ * page loader are the enterprise task list's too.
  */
 
 /** The tag under which the personal task list registers its controller. */
@@ -18,28 +19,47 @@ export const INDIVIDUAL_TASK_VIEW_TAG = 'individual-task-view';
 /** Tasks of a full page: a shorter page is the last one. */
 export const TASK_PAGE_SIZE = 20;
 
-/** The personal task list's state: the status page shown, and the reload of every status page built so far. */
-export class PersonalTasksController extends Controller {
-  /** The status page shown (0 新建中, 1 进行中, 2 暂停中, 3 已完成). */
+/** A task list's state (personal or enterprise): the status page shown, and the reload of every status page built so far. */
+export class TaskTabsController extends Controller {
+  /** The status page shown, by its index. */
   readonly selectedTab = ref(0);
   /** One per status page, in the order the pages were first built. */
   reloadActions: Array<() => void> = [];
-  /** The four status pages, once the screen has started. */
+  /** The status pages, once the screen has started. */
   tabController: TabPagerController | null = null;
 }
 
-/** Posts one page of tasks (failure toast on); rejects when it failed, so the list ends its refresh. */
-const taskPageLoader: PageLoader<TaskListReply> = async (request) => {
-  const outcome = await operationOutcome(TASK_LIST, {
-    fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
-  });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  return outcome.data;
-};
+/** The personal task list's state; its status pages are 0 新建中, 1 进行中, 2 暂停中, 3 已完成. */
+export class PersonalTasksController extends TaskTabsController {}
+
+/** Shows the page at `index` and highlights its segment. */
+export function selectTaskTab(controller: TaskTabsController, index: number): void {
+  if (controller.tabController) animateTabTo(controller.tabController, index);
+  controller.selectedTab.value = index;
+}
+
+/** Reloads every page built so far from its first page, in the order they were first shown. */
+export function refreshAllTaskTabs(controller: TaskTabsController): void {
+  for (const reload of [...controller.reloadActions]) reload();
+}
+
+/**
+ * Posts one page of tasks of the list operation (the personal or the enterprise one; failure toast
+ * on); rejects when it failed, so the list ends its refresh.
+ */
+export function taskPageLoader(op: Operation<TaskListFields, TaskListReply>): PageLoader<TaskListReply> {
+  return async (request) => {
+    const outcome = await operationOutcome(op, {
+      fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
+    });
+    if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
+    return outcome.data;
+  };
+}
 
 function taskList(status: string, options: { keepRowsWithoutList: boolean }): PagedListController<TaskRecord, TaskListReply> {
   return new PagedListController<TaskRecord, TaskListReply>({
-    load: taskPageLoader,
+    load: taskPageLoader(TASK_LIST),
     request: { p: 1, pagesize: TASK_PAGE_SIZE, status },
     pageSize: TASK_PAGE_SIZE,
     keepRowsWithoutList: options.keepRowsWithoutList,

@@ -178,8 +178,7 @@ export class TaskDialEngine {
           // once the countdown has completed it has dialled already
           if (this.intervalSeconds - this.countdownTicks >= 1) {
             this.cancelCountdown();
-            setCallPanelProgress(0);
-            this.countdownTicks = 0;
+            this.resetCountdown();
             this.dialNextNumber();
           }
         } else {

@@ -5,6 +5,7 @@ import { closePage, dismissKeyboard, openDialogRoute, showModalWithCallback } fr
 import type { NavContext, RouteEntry } from '@/app/navigator';
 import { pageView, routePageView } from '@/app/routes';
 import { sendOperation } from '@/net/api';
+import { fileNameOf } from '@/net/object-storage';
 import { platform } from '@/platform';
 import { toast } from '@/views/toast';
 import { IMPORT_REQUEST_OPTIONS, importFileSizeAllowed, showImportResult, uploadImportFile } from './import-file';
@@ -89,8 +90,7 @@ export async function openCreatePersonalTaskSheet(filePath: string): Promise<voi
 
 /** Where the check keeps its copies of handed-in files. */
 async function importCopyPath(path: string): Promise<string> {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return `${await platform().system.temporaryDirectory()}/import/${Date.now()}_${name}`;
+  return `${await platform().system.temporaryDirectory()}/import/${Date.now()}_${fileNameOf(path)}`;
 }
 
 /**

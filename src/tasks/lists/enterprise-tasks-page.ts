@@ -1,13 +1,12 @@
-import { ref } from 'vue';
 import { ENTERPRISE_TASK_LIST, TASK_STATUS, type TaskListReply, type TaskRecord } from '@/api';
 import { showModalWithCallback } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
-import { Controller, registry } from '@/app/registry';
+import { registry } from '@/app/registry';
 import { routePageView } from '@/app/routes';
-import { operationOutcome } from '@/net/api';
 import { checkDailyNotice } from '@/records';
 import { PagedListController } from '@/views/paged-list';
-import { animateTabTo, TabPagerController } from '@/views/tab-pager';
+import { TabPagerController } from '@/views/tab-pager';
+import { refreshAllTaskTabs, selectTaskTab, taskPageLoader, TaskTabsController } from '../task-lists';
 
 /*
  * 企业任务: the enterprise's tasks the seat works on, on two status pages (进行中, 已完成), five a
@@ -36,11 +35,7 @@ export const ALLOCATION_KINDS: Readonly<Record<string, { text: string; color: nu
 };
 
 /** The list's state: the status page shown, the reload of each page built, the pages. */
-export class EnterpriseTaskListController extends Controller {
-  readonly selectedTab = ref(0);
-  refreshActions: Array<() => void> = [];
-  tabController: TabPagerController | null = null;
-}
+export class EnterpriseTaskListController extends TaskTabsController {}
 
 /** The screen's start: the day's notice and its two pages (the first shown). */
 export function initEnterpriseTasksScreen(controller: EnterpriseTaskListController, context: NavContext | null): TabPagerController {
@@ -54,8 +49,7 @@ export function initEnterpriseTasksScreen(controller: EnterpriseTaskListControll
 export function switchEnterpriseTab(controller: EnterpriseTaskListController, index: number): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
-      if (controller.tabController) animateTabTo(controller.tabController, index);
-      controller.selectedTab.value = index;
+      selectTaskTab(controller, index);
       resolve();
     }, 50),
   );
@@ -65,13 +59,7 @@ export function switchEnterpriseTab(controller: EnterpriseTaskListController, in
 export class EnterpriseTaskTab {
   readonly listController: EnterpriseTaskListController;
   readonly list = new PagedListController<TaskRecord, TaskListReply>({
-    load: async (request) => {
-      const outcome = await operationOutcome(ENTERPRISE_TASK_LIST, {
-        fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
-      });
-      if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-      return outcome.data;
-    },
+    load: taskPageLoader(ENTERPRISE_TASK_LIST),
     request: { p: 1, pagesize: ENTERPRISE_TASK_PAGE_SIZE, status: '' },
     pageSize: ENTERPRISE_TASK_PAGE_SIZE,
   });
@@ -91,7 +79,7 @@ export class EnterpriseTaskTab {
 
 /** A status page built for the first time: its reload joins the list's, its first page loads. */
 export function initEnterpriseTaskTab(tab: EnterpriseTaskTab): Promise<void> {
-  tab.listController.refreshActions.push(() => void loadEnterpriseTaskList(tab));
+  tab.listController.reloadActions.push(() => void loadEnterpriseTaskList(tab));
   tab.query.status = tab.status;
   return loadEnterpriseTaskList(tab);
 }
@@ -112,7 +100,7 @@ export function openEnterpriseTaskDial(controller: EnterpriseTaskListController,
     context,
     routePageView('/taskDetailsPage', { taskId, title }),
     (result) => {
-      if (result === true) for (const reload of [...controller.refreshActions]) reload();
+      if (result === true) refreshAllTaskTabs(controller);
     },
     '/taskDetailsPage',
   );

@@ -2,8 +2,8 @@ import { TASK_STATUS } from '@/api';
 import { pushNamedPage } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { checkDailyNotice } from '@/records';
-import { animateTabTo, TabPagerController } from '@/views/tab-pager';
-import { INDIVIDUAL_TASK_VIEW_TAG, PersonalTasksController } from '../task-lists';
+import { TabPagerController } from '@/views/tab-pager';
+import { INDIVIDUAL_TASK_VIEW_TAG, PersonalTasksController, refreshAllTaskTabs, selectTaskTab } from '../task-lists';
 
 /*
  * 个人任务: the seat's own tasks on four status pages (新建中, 进行中, 暂停中, 已完成), each built the
@@ -11,7 +11,7 @@ import { INDIVIDUAL_TASK_VIEW_TAG, PersonalTasksController } from '../task-lists
  * page built so far.
  */
 
-export { INDIVIDUAL_TASK_VIEW_TAG, PersonalTasksController };
+export { INDIVIDUAL_TASK_VIEW_TAG, PersonalTasksController, refreshAllTaskTabs, selectTaskTab };
 
 /** The status pages in their order, with their segment labels. */
 export const PERSONAL_TASK_TABS: ReadonlyArray<{ status: string; label: string }> = [
@@ -30,17 +30,6 @@ export function initPersonalTasksScreen(controller: PersonalTasksController, con
   controller.tabController = pager;
   checkDailyNotice(context);
   return pager;
-}
-
-/** Shows the page at `index` and highlights its segment. */
-export function selectTaskTab(controller: PersonalTasksController, index: number): void {
-  if (controller.tabController) animateTabTo(controller.tabController, index);
-  controller.selectedTab.value = index;
-}
-
-/** Reloads every page built so far from its first page, in the order they were first shown. */
-export function refreshAllTaskTabs(controller: PersonalTasksController): void {
-  for (const reload of [...controller.reloadActions]) reload();
 }
 
 /** "新建任务": the new task page; the pages reload when it created a task. */
