@@ -199,18 +199,19 @@ declare global {
 
 export function installTestHooks(): TestHooks | null {
   if (typeof window === 'undefined') return null;
+  /** The results the pages opened by `pushNamed` closed with, in the order they closed. */
+  const routeResults: Array<{ name: string; result: unknown }> = [];
   const hooks: TestHooks = window.__tilo ?? {
     toasts: [],
     routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
+    routeResults,
     /** Opens a named page, with the arguments of its route (a task dialing page's task, say). */
-    /** The results the pages opened by `pushNamed` closed with, in the order they closed. */
-    routeResults: [] as Array<{ name: string; result: unknown }>,
     pushNamed: (name: string, args?: Record<string, unknown>) => {
       if (!isRouteName(name)) return;
       const closed = args ? showModalWithCallback(null, routePageView(name, args), undefined, name) : pushNamedPage(null, name);
-      void closed.then((result) => (hooks.routeResults as Array<{ name: string; result: unknown }>).push({ name, result }));
+      void closed.then((result) => routeResults.push({ name, result }));
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {
