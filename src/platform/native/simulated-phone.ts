@@ -119,6 +119,8 @@ export const RECORDING_FOLDER = '/storage/emulated/0/Recordings/Call';
 export const NOTICE_MS = 2500;
 /** Where files that other apps hand to this app are put. */
 export const HANDOVER_FOLDER = '/data/user/0/com.tilo.seat/cache/shared';
+/** The phone's album folder the app saves pictures into. */
+export const ALBUM_FOLDER = '/storage/emulated/0/DCIM/Tilo';
 
 class BadArguments extends Error {}
 
@@ -175,9 +177,6 @@ type Handler = (a: NativeValue | undefined) => NativeValue | Promise<NativeValue
  * log and a folder of recordings. Calls run on the JS clock (setTimeout and Date), so fake timers in
  * tests drive them. Tests, the Playwright handle and the demo drawer all use the controls below.
  */
-/** The phone's album folder the app saves pictures into. */
-export const ALBUM_FOLDER = '/storage/emulated/0/DCIM/Tilo';
-
 export class SimulatedPhone implements NativeHost {
   private readonly s: PhoneSettings;
   private readonly l: PhoneLive;
