@@ -1,3 +1,5 @@
+import { safeFileName } from '../files/phone-file-store';
+
 /**
  * The simulated phone's pickers: its camera, its photo album and its file screen. Each offers a few
  * ready files (a photo of a list of numbers, a spreadsheet of numbers in the back-end's template),
@@ -72,10 +74,7 @@ function stamp(ms: number): string {
 
 /** The path of the copy the app gets of a picked file. */
 export function pickedCopyPath(kind: PickerKind, name: string, nowMillis: number): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
-  const safe = clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+  const safe = safeFileName(name);
   const dot = safe.lastIndexOf('.');
   const extension = dot > 0 ? safe.slice(dot) : '';
   if (kind === 'camera') return `${APP_CACHE_FOLDER}/image_picker/IMG_${stamp(nowMillis)}${extension || '.jpg'}`;

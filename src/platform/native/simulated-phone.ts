@@ -2,7 +2,7 @@ import { reactive, readonly, toRaw, type DeepReadonly } from 'vue';
 import type { ListenerHandle } from '../listeners';
 import type { KeyValueStorage } from '../preferences/web-preferences';
 import type { FileStore } from '../files/types';
-import { normalisePath, PhoneFileStore } from '../files/phone-file-store';
+import { normalisePath, PhoneFileStore, safeFileName } from '../files/phone-file-store';
 import { TILO_CHANNEL, TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL, TILO_TOOL_CHANNEL } from './channel-names';
 import { CALL_STATE_EVENT, RELAYED_DATA_EVENT_TYPE } from './call-state-events';
 import { decodeMethodCall, encodeError, encodeNotImplemented, encodeSuccess, encodeValue, isMap } from './codec';
@@ -158,14 +158,6 @@ function stamp(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
-
-/** A file name from outside (another app) as a safe name inside one folder. */
-function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }
 
 type Handler = (a: NativeValue | undefined) => NativeValue | Promise<NativeValue>;
