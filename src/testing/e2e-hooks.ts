@@ -29,7 +29,7 @@ import { globalStateLink, type LinkMessage, type LinkStatus } from '@/net/global
 import type { AppPayload } from '@/api';
 import { registry } from '@/app/registry';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
-import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/channel-names';
+import { listenerCounts } from './listener-counts';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from '@/app/prefs';
 
 /** What a request sent through the app's stack ended in: the success data or the failure. */
@@ -156,18 +156,8 @@ function callPanelHooks() {
  */
 function countHooks() {
   let taskDialController: WeakRef<object> | null = null;
-  const size = (set: unknown) => (set as { size?: number } | undefined)?.size ?? -1;
   return {
-    listeners: () => {
-      const native = platform().native;
-      const phone = native instanceof SimulatedPhone ? native.listenerCount(TILO_EVENT_CHANNEL) + native.listenerCount(TILO_KEY_EVENT_CHANNEL) : -1;
-      return {
-        phone,
-        lifecycle: size((platform().lifecycle as unknown as { listeners?: unknown }).listeners),
-        eventBus: size((appEventBus() as unknown as { listeners?: unknown }).listeners),
-        navigatorDepth: appNavigator.stack.length,
-      };
-    },
+    listeners: listenerCounts,
     /** Keeps a weak reference to the open task dialing page's controller. */
     trackTaskDialController: () => {
       taskDialController = registry.isRegistered(PersonalTaskDialController) ? new WeakRef(registry.find(PersonalTaskDialController)) : null;
