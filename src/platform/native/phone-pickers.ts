@@ -82,11 +82,15 @@ export function pickedCopyPath(kind: PickerKind, name: string, nowMillis: number
   return `${APP_CACHE_FOLDER}/file_picker/${safe}`;
 }
 
+/** Where a ready file is on the app's origin: an absolute path as it is, else a path under the build's base. */
+export function fixtureUrl(address: string): string {
+  return address.startsWith('/') ? address : `${import.meta.env.BASE_URL ?? '/'}${address}`;
+}
+
 /** Fetches a ready file's bytes (an address of the app's origin). */
 export async function fetchFixture(address: string): Promise<Blob> {
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  const url = address.startsWith('/') ? address : `${import.meta.env.BASE_URL ?? '/'}${address}`;
-  const response = await fetch(new URL(url, base));
+  const response = await fetch(new URL(fixtureUrl(address), base));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.blob();
 }
