@@ -12,19 +12,14 @@ import { execSync } from 'node:child_process';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startDemoProcess } from '../demo-backend/testing/demo-process';
 import { CALLER, prefEntry, simSlots } from '../e2e/support';
+import type { ListenerCounts } from '../src/testing/listener-counts';
 
 const FIRST_READING = 20;
 const CALLS = Math.max(FIRST_READING + 1, Number(process.env.AUTO_DIAL_CALLS ?? 100));
 const GROWTH_GOAL_MB = 5;
 const MB = 1024 * 1024;
 
-interface Counts {
-  phone: number;
-  lifecycle: number;
-  eventBus: number;
-  navigatorDepth: number;
-}
-interface Reading extends Counts {
+interface Reading extends ListenerCounts {
   calls: number;
   heapUsed: number;
   timers: number;
@@ -145,7 +140,7 @@ try {
     // what the last call left on its way (recording look-up, upload, link) ends first
     await page.waitForTimeout(6000);
     const timers = await hooks<number>(page, 'window.__pendingTimers()');
-    const counts = await hooks<Counts>(page, 'window.__tilo.counts.listeners()');
+    const counts = await hooks<ListenerCounts>(page, 'window.__tilo.counts.listeners()');
     readings.push({ calls: await callLogLength(page), heapUsed: await heapAfterCollection(cdp), timers, ...counts });
     console.log(`${at} calls, ${((performance.now() - started) / 1000).toFixed(1)} s`);
     if (at === CALLS) break;

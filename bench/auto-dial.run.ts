@@ -15,13 +15,12 @@ import NavigatorHost from '@/app/NavigatorHost.vue';
 import { prefsSetInt, saveBoolSetting } from '@/app/prefs';
 import { appNavigator } from '@/app/navigator';
 import { registry } from '@/app/registry';
-import { appEventBus } from '@/net/app-events';
-import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/channel-names';
 import { RECORDING_FOLDER } from '@/platform/native/simulated-phone';
 import { callPanelState } from '@/telephony/call-ui/call-panel';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
 import { EnterpriseTaskDialController } from '@/tasks/dialing/enterprise-task-dial-page';
-import { fetchFromNode, startSignedInEngine, type SignedInEngine } from '@/testing/dial-scene';
+import { fetchFromNode, startSignedInEngine } from '@/testing/dial-scene';
+import { listenerCounts, type ListenerCounts } from '@/testing/listener-counts';
 import { drive, driveUntil, fakeTheClock, followAppLifecycle, io, openTaskDialPage } from '@/testing/task-dial-scene';
 import { startDemoProcess, type DemoProcess } from '../demo-backend/testing/demo-process';
 
@@ -37,14 +36,10 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => demo?.stop());
 
-interface Reading {
+interface Reading extends ListenerCounts {
   calls: number;
   heapUsed: number;
   timers: number;
-  phoneListeners: number;
-  lifecycleListeners: number;
-  eventBusListeners: number;
-  navigatorDepth: number;
 }
 
 /** Collects the garbage (on real timers: finalisers and the event loop get their turns) until the heap settles. */
@@ -62,8 +57,6 @@ async function collect(): Promise<number> {
   return last;
 }
 
-const sizeOf = (set: unknown): number => (set as { size: number }).size;
-
 /**
  * Vue's development build keeps every component event for a devtools that may still come (in a
  * browser for 3 s, here until one is installed): a hook that drops them stands in, as no such
@@ -76,7 +69,7 @@ function dropDevtoolsEvents(): void {
   for (const replay of target.__VUE_DEVTOOLS_HOOK_REPLAY__ ?? []) replay(hook);
 }
 
-async function read(s: SignedInEngine, calls: number): Promise<Reading> {
+async function read(calls: number): Promise<Reading> {
   // what the last call left on its way (recording look-up, upload, link) ends first
   await drive(6000, 100);
   const timers = vi.getTimerCount();
@@ -84,10 +77,7 @@ async function read(s: SignedInEngine, calls: number): Promise<Reading> {
     calls,
     heapUsed: await collect(),
     timers,
-    phoneListeners: s.t.phone.listenerCount(TILO_EVENT_CHANNEL) + s.t.phone.listenerCount(TILO_KEY_EVENT_CHANNEL),
-    lifecycleListeners: sizeOf((s.t.lifecycle as unknown as { listeners: unknown }).listeners),
-    eventBusListeners: sizeOf((appEventBus() as unknown as { listeners: unknown }).listeners),
-    navigatorDepth: appNavigator.stack.length,
+    ...listenerCounts(),
   };
 }
 
@@ -134,7 +124,7 @@ it.each(KINDS)(`${CALLS} auto-dialled calls of a $kind task leave no growth behi
     if (n === FIRST_READING || n === CALLS) {
       // the countdown dials the next number, which rings while the reading is taken
       await driveUntil(() => phone.live.call?.state === 'ringing', 10_000);
-      readings.push(await read(s, n));
+      readings.push(await read(n));
     }
     if (n % 50 === 0) console.log(`${n} calls, ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
@@ -166,15 +156,16 @@ it.each(KINDS)(`${CALLS} auto-dialled calls of a $kind task leave no growth behi
   const [first, last] = readings;
   const growth = last.heapUsed - first.heapUsed;
   const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+  const same = (key: keyof Reading) => ({ a: first[key], b: last[key], goal: 'unchanged', met: first[key] === last[key] });
   const row = (name: string, a: number | string, b: number | string, goal: string, met: boolean) =>
     `  ${name.padEnd(24)} ${String(a).padStart(12)} ${String(b).padStart(12)}   ${goal.padEnd(22)} ${met ? 'met' : 'NOT met'}`;
   const goals = [
     { name: 'heap used (after GC)', a: mb(first.heapUsed), b: mb(last.heapUsed), goal: `growth < ${GROWTH_GOAL_MB} MB (${mb(growth)})`, met: growth < GROWTH_GOAL_MB * MB },
-    { name: 'pending timers', a: first.timers, b: last.timers, goal: 'unchanged', met: first.timers === last.timers },
-    { name: 'phone channel listeners', a: first.phoneListeners, b: last.phoneListeners, goal: 'unchanged', met: first.phoneListeners === last.phoneListeners },
-    { name: 'lifecycle listeners', a: first.lifecycleListeners, b: last.lifecycleListeners, goal: 'unchanged', met: first.lifecycleListeners === last.lifecycleListeners },
-    { name: 'event bus listeners', a: first.eventBusListeners, b: last.eventBusListeners, goal: 'unchanged', met: first.eventBusListeners === last.eventBusListeners },
-    { name: 'navigator depth', a: first.navigatorDepth, b: last.navigatorDepth, goal: 'unchanged', met: first.navigatorDepth === last.navigatorDepth },
+    { name: 'pending timers', ...same('timers') },
+    { name: 'phone channel listeners', ...same('phone') },
+    { name: 'lifecycle listeners', ...same('lifecycle') },
+    { name: 'event bus listeners', ...same('eventBus') },
+    { name: 'navigator depth', ...same('navigatorDepth') },
     { name: 'closed page controller', a: '', b: collected ? 'collected' : 'kept', goal: 'collectable (WeakRef)', met: collected },
     // and one for the call that rang when the run ended (rejected: not connected, no recording)
     { name: 'reports on the back-end', a: '', b: chain.reports, goal: `one per call (${CALLS + 1})`, met: chain.reports === CALLS + 1 },

@@ -63,11 +63,11 @@ function staticClosure(graph: ModuleGraph, root: string, into = new Set<string>(
 export function firstScreenChunks(root: string, screens: Readonly<Record<string, string>>, startChunk = 'main'): ChunkGroup[] {
   let owner: Map<string, string> | null = null;
   const plan = (graph: ModuleGraph): Map<string, string> => {
-    const byModule = new Map<string, string[]>();
+    const owners = new Map<string, string>();
     for (const [name, page] of Object.entries(screens)) {
-      for (const id of staticClosure(graph, norm(resolve(root, `.${page}`)))) byModule.set(id, [...(byModule.get(id) ?? []), name]);
+      for (const id of staticClosure(graph, norm(resolve(root, `.${page}`)))) if (!owners.has(id)) owners.set(id, name);
     }
-    return new Map([...byModule].map(([id, names]) => [id, names[0]!]));
+    return owners;
   };
   return [
     // taken first: a module the start needs stays in the start's chunk

@@ -91,14 +91,14 @@ export async function main(overrides: Partial<Platform> = {}, hooks: StartHooks 
   // 6. once the first page is painted: the local call database (only while signed in; a failure
   // is reported, not fatal), the marking sheet that single dials ask for the call's outcome with,
   // and the drain of the calls' waiting work whenever the call database opens or the network is back
-  void whenFirstScreenShown().then(afterFirstScreen);
+  void whenFirstScreenShown().then(startDeferredWork);
   // the orientation and the support directory are not needed to show the first page
   await system;
   return app;
 }
 
 /** What the first screen did without, fetched once it is shown. */
-async function afterFirstScreen(): Promise<void> {
+async function startDeferredWork(): Promise<void> {
   // the HTTP client's library, so that the agent's first request does not wait for it
   void loadAxios().catch((e: unknown) => printLog('网络模块加载失败 ', e));
   try {

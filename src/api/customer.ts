@@ -1,4 +1,4 @@
-import { FieldError, fieldsOf, listField, requiredInt, textOrNumberField, type Fields } from './fields';
+import { FieldError, fieldsListField, fieldsOf, listField, requiredInt, textOrNumberField, type Fields } from './fields';
 import { operation, replyNotRead, type NoFields } from './operation';
 
 /* The operations of the customer lists: the seat's lists with their totals, today's new customers, and picking a customer from the enterprise's public pool. */
@@ -36,8 +36,7 @@ export interface CustomerListReply {
 
 /** The page of customers under the reply's `data` then `list`, each read as a map; null when there is none. */
 function pageRows(data: unknown): CustomerRow[] | null {
-  const list = listField(fieldsOf(data).data, 'list', null);
-  return list ? list.map(fieldsOf) : null;
+  return fieldsListField(fieldsOf(data).data, 'list');
 }
 
 /** The totals must be whole numbers: a reply with other totals is no answer the lists can show. */
@@ -204,8 +203,7 @@ export interface CustomerHistoryReply {
 }
 
 function historyPage(data: unknown): CustomerHistoryReply {
-  const list = listField(data, 'list', null);
-  return { list: list ? list.map(fieldsOf) : null };
+  return { list: fieldsListField(data, 'list') };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { fieldsOf, listField, type Fields } from './fields';
+import { fieldsListField, type Fields } from './fields';
 import { operation, replyNotRead } from './operation';
 
 /* The seat's feedback to the enterprise and the replies to it. */
@@ -23,7 +23,7 @@ export interface FeedbackListReply {
 }
 
 export const FEEDBACK_LIST = operation<FeedbackListFields, FeedbackListReply>('/seat/feedback/feedbacklist', (data) => ({
-  list: listField(data, 'list', null)?.map(fieldsOf) ?? null,
+  list: fieldsListField(data, 'list'),
 }));
 
 export interface FeedbackIdFields {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   FieldError,
+  fieldsListField,
   fieldsOf,
   flagField,
   intField,
@@ -127,5 +128,14 @@ describe('the field readers', () => {
     const rows = [{ id: 1 }];
     expect(listField({ list: rows }, 'list')).toBe(rows);
     expect(listField({ list: 'rows' }, 'list', null)).toBeNull();
+  });
+
+  it.each([
+    [[{ id: 1 }, 'a', [2], null], [{ id: 1 }, {}, {}, {}]],
+    [[], []],
+    [{ 0: { id: 1 } }, null],
+    [undefined, null],
+  ])('the rows %o read as %o', (value, expected) => {
+    expect(fieldsListField({ list: value }, 'list')).toEqual(expected);
   });
 });

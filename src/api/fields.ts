@@ -114,6 +114,11 @@ export function listField(data: unknown, key: string, absent: unknown = []): unk
   return optional(LIST, data, key, absent);
 }
 
+/** A list of maps (a page's rows): each item read with `fieldsOf`; null when the field is no list. */
+export function fieldsListField(data: unknown, key: string): Fields[] | null {
+  return listField(data, key, null)?.map(fieldsOf) ?? null;
+}
+
 /** `textField` of a field the operation cannot do without: throws a FieldError when it is no text. */
 export function requiredText(data: unknown, key: string): string {
   return required(TEXT, data, key);

@@ -1,4 +1,4 @@
-import { fieldsOf, listField, type Fields } from './fields';
+import { fieldsListField, type Fields } from './fields';
 import { operation, replyNotRead } from './operation';
 
 /* The seat's to-do reminders. */
@@ -22,7 +22,7 @@ export interface ScheduleListReply {
 }
 
 export const SCHEDULE_LIST = operation<ScheduleListFields, ScheduleListReply>('/seat/schedule/schedulelist', (data) => ({
-  list: listField(data, 'list', null)?.map(fieldsOf) ?? null,
+  list: fieldsListField(data, 'list'),
 }));
 
 /** A reminder as the form sends it; every value is text. */

@@ -1,4 +1,4 @@
-import { FieldError, fieldsOf, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
+import { FieldError, fieldsListField, intOrDigitsField, listField, textField, textOrNumberField, type Fields } from './fields';
 import { operation, replyNotRead } from './operation';
 import { CREATE_TASK, type ImportResultReply, type TaskNumberEntry } from './task-import';
 
@@ -108,7 +108,7 @@ export interface TaskListReply {
 }
 
 export const TASK_LIST = operation<TaskListFields, TaskListReply>('/seat/task/seattasklist', (data) => ({
-  list: listField(data, 'list', null)?.map(fieldsOf) ?? null,
+  list: fieldsListField(data, 'list'),
 }));
 
 export interface CallStatusCountFields {

@@ -5,13 +5,8 @@ import { prefsGetString, startupAsyncStep } from '@/app/prefs';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
 import { resetAllForTests } from '@/testing/reset-all';
-import {
-  clipboardDialNumber,
-  fillNumberFromClipboard,
-  onFileHandedOver,
-  setImportFileCheck,
-  startMainPageNative,
-} from './main-page-native';
+import { setImportFileCheck } from './import-file-check';
+import { clipboardDialNumber, fillNumberFromClipboard, onFileHandedOver, startMainPageNative } from './main-page-native';
 
 let t: TestPlatform;
 let app: AppMainController;

@@ -7,8 +7,6 @@ import { stripDialNumber } from '@/telephony/device';
 import { deleteSharedFile, getBrandModelVersion, listenKeyEvents } from '@/telephony/device';
 import { importFileCheck } from './import-file-check';
 
-export { setImportFileCheck, type ImportFileCheck } from './import-file-check';
-
 /*
  * The main page's native steps when it opens: the phone's brand and model, the file hand-over of
  * other apps, and a number to dial from the clipboard (repeated on every return to the foreground).

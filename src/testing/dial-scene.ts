@@ -113,6 +113,20 @@ export interface SignedInApp extends SignedInEngine {
 }
 
 /**
+ * Keeps the demo seat signed in, as its log-in leaves the preferences: the session of the control
+ * action `sign-in` (token, refresh token, expiry), the sign-in flag, the enterprise and the account.
+ */
+export async function storeDemoSeatSession(control: (action: string) => Promise<unknown>): Promise<void> {
+  const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
+  await prefsSetString('token', tokens.token);
+  await prefsSetString('refer_token', tokens.refertoken);
+  await prefsSetInt('token_expiration', tokens.expiration);
+  await saveBoolSetting('loginState', true);
+  await prefsSetString('appid', '101');
+  await prefsSetString('account', 'zuoxi01');
+}
+
+/**
  * A fresh engine signed in as the demo seat of the demo back-end at `url` (its session from the
  * control action `sign-in`): the simulated phone with both cards' caller numbers set, the app's
  * client sending to that back-end, the main page's route on the navigator, the app-wide and dial
@@ -129,13 +143,7 @@ export async function startSignedInEngine(options: {
   t.phone.setTiming({ dialerMs: 5, returnMs: 5, permissionPromptMs: 5 });
   t.phone.setCallScript({ response: 'manual' });
   await startupAsyncStep();
-  const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
-  await prefsSetString('token', tokens.token);
-  await prefsSetString('refer_token', tokens.refertoken);
-  await prefsSetInt('token_expiration', tokens.expiration);
-  await saveBoolSetting('loginState', true);
-  await prefsSetString('appid', '101');
-  await prefsSetString('account', 'zuoxi01');
+  await storeDemoSeatSession(control);
   await prefsSetString('brand_mode', 'Xiaomi Redmi Note 12');
   await prefsSetString('app_version', '1.2.0');
   await prefsSetString('recordingStatus', '1');

@@ -29,7 +29,7 @@ import { globalStateLink, type LinkMessage, type LinkStatus } from '@/net/global
 import type { AppPayload } from '@/api';
 import { registry } from '@/app/registry';
 import { PersonalTaskDialController } from '@/tasks/dialing/personal-task-dial-page';
-import { TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL } from '@/platform/native/channel-names';
+import { listenerCounts } from './listener-counts';
 import { PREF_KEYS, prefsGetBool, prefsGetInt, prefsGetString, prefsSetInt, prefsSetString, saveBoolSetting, type PrefKey } from '@/app/prefs';
 
 /** What a request sent through the app's stack ended in: the success data or the failure. */
@@ -156,18 +156,8 @@ function callPanelHooks() {
  */
 function countHooks() {
   let taskDialController: WeakRef<object> | null = null;
-  const size = (set: unknown) => (set as { size?: number } | undefined)?.size ?? -1;
   return {
-    listeners: () => {
-      const native = platform().native;
-      const phone = native instanceof SimulatedPhone ? native.listenerCount(TILO_EVENT_CHANNEL) + native.listenerCount(TILO_KEY_EVENT_CHANNEL) : -1;
-      return {
-        phone,
-        lifecycle: size((platform().lifecycle as unknown as { listeners?: unknown }).listeners),
-        eventBus: size((appEventBus() as unknown as { listeners?: unknown }).listeners),
-        navigatorDepth: appNavigator.stack.length,
-      };
-    },
+    listeners: listenerCounts,
     /** Keeps a weak reference to the open task dialing page's controller. */
     trackTaskDialController: () => {
       taskDialController = registry.isRegistered(PersonalTaskDialController) ? new WeakRef(registry.find(PersonalTaskDialController)) : null;
@@ -199,18 +189,19 @@ declare global {
 
 export function installTestHooks(): TestHooks | null {
   if (typeof window === 'undefined') return null;
+  /** The results the pages opened by `pushNamed` closed with, in the order they closed. */
+  const routeResults: Array<{ name: string; result: unknown }> = [];
   const hooks: TestHooks = window.__tilo ?? {
     toasts: [],
     routes: () => appNavigator.stack.map((e) => e.name ?? `(${e.config.kind})`),
     logs: () => recentLogLines(),
     settingsOpenCount: () => (platform().system as { settingsOpenCount?: number }).settingsOpenCount ?? 0,
+    routeResults,
     /** Opens a named page, with the arguments of its route (a task dialing page's task, say). */
-    /** The results the pages opened by `pushNamed` closed with, in the order they closed. */
-    routeResults: [] as Array<{ name: string; result: unknown }>,
     pushNamed: (name: string, args?: Record<string, unknown>) => {
       if (!isRouteName(name)) return;
       const closed = args ? showModalWithCallback(null, routePageView(name, args), undefined, name) : pushNamedPage(null, name);
-      void closed.then((result) => (hooks.routeResults as Array<{ name: string; result: unknown }>).push({ name, result }));
+      void closed.then((result) => routeResults.push({ name, result }));
     },
     confirm: (message: string) => void showConfirmDialog(null, message, () => undefined),
     callStore: {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { AxiosError, type AxiosAdapter } from 'axios';
 import { registry } from '@/app/registry';
 import { AppMainController, APP_MAIN_TAG } from '@/app-main';
-import { prefsSetInt, prefsSetString, saveBoolSetting, startupAsyncStep } from '@/app/prefs';
+import { prefsSetString, startupAsyncStep } from '@/app/prefs';
 import { installTestPlatform, type KeptPhone, type TestPlatform } from '@/platform/test-platform';
 import { MemorySqlite } from '@/platform/sqlite/memory-sqlite';
 import { PhoneFileStore } from '@/platform/files/phone-file-store';
@@ -19,7 +19,7 @@ import { encodeSimSlotRecord, emptySimSlotRecord } from '@/telephony/device';
 import { startDemoServer, type DemoServer } from '../../demo-backend/server';
 import type { ReceivedRequest } from '../../demo-backend/http/router';
 import { demoTransport } from './demo-transport';
-import { fetchFromNode, SIM1_NUMBER } from './dial-scene';
+import { fetchFromNode, SIM1_NUMBER, storeDemoSeatSession } from './dial-scene';
 import { resetAllForTests } from './reset-all';
 import { until } from './settle';
 
@@ -125,13 +125,7 @@ export function useReloadScene(): () => ReloadScene {
     };
 
     const t = await startEngine();
-    const tokens = (await control('sign-in')) as { token: string; refertoken: string; expiration: number };
-    await prefsSetString('token', tokens.token);
-    await prefsSetString('refer_token', tokens.refertoken);
-    await prefsSetInt('token_expiration', tokens.expiration);
-    await saveBoolSetting('loginState', true);
-    await prefsSetString('appid', '101');
-    await prefsSetString('account', 'zuoxi01');
+    await storeDemoSeatSession(control);
     await prefsSetString('recordingStatus', '1');
     await prefsSetString('appDialType', '1');
     await prefsSetString(

@@ -16,6 +16,14 @@ export function normalisePath(path: string): string {
   return '/' + parts.join('/');
 }
 
+/** A file name from outside (another app) as a safe name inside one folder. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
+  const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+}
+
 interface StoredFile {
   path: string;
   blob: Blob;

@@ -1,3 +1,5 @@
+import { safeFileName } from '../files/phone-file-store';
+
 /**
  * The simulated phone's pickers: its camera, its photo album and its file screen. Each offers a few
  * ready files (a photo of a list of numbers, a spreadsheet of numbers in the back-end's template),
@@ -72,10 +74,7 @@ function stamp(ms: number): string {
 
 /** The path of the copy the app gets of a picked file. */
 export function pickedCopyPath(kind: PickerKind, name: string, nowMillis: number): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
-  const safe = clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+  const safe = safeFileName(name);
   const dot = safe.lastIndexOf('.');
   const extension = dot > 0 ? safe.slice(dot) : '';
   if (kind === 'camera') return `${APP_CACHE_FOLDER}/image_picker/IMG_${stamp(nowMillis)}${extension || '.jpg'}`;
@@ -83,11 +82,15 @@ export function pickedCopyPath(kind: PickerKind, name: string, nowMillis: number
   return `${APP_CACHE_FOLDER}/file_picker/${safe}`;
 }
 
+/** Where a ready file is on the app's origin: an absolute path as it is, else a path under the build's base. */
+export function fixtureUrl(address: string): string {
+  return address.startsWith('/') ? address : `${import.meta.env.BASE_URL ?? '/'}${address}`;
+}
+
 /** Fetches a ready file's bytes (an address of the app's origin). */
 export async function fetchFixture(address: string): Promise<Blob> {
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  const url = address.startsWith('/') ? address : `${import.meta.env.BASE_URL ?? '/'}${address}`;
-  const response = await fetch(new URL(url, base));
+  const response = await fetch(new URL(fixtureUrl(address), base));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.blob();
 }

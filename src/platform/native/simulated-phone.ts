@@ -2,7 +2,7 @@ import { reactive, readonly, toRaw, type DeepReadonly } from 'vue';
 import type { ListenerHandle } from '../listeners';
 import type { KeyValueStorage } from '../preferences/web-preferences';
 import type { FileStore } from '../files/types';
-import { normalisePath, PhoneFileStore } from '../files/phone-file-store';
+import { normalisePath, PhoneFileStore, safeFileName } from '../files/phone-file-store';
 import { TILO_CHANNEL, TILO_EVENT_CHANNEL, TILO_KEY_EVENT_CHANNEL, TILO_TOOL_CHANNEL } from './channel-names';
 import { CALL_STATE_EVENT, RELAYED_DATA_EVENT_TYPE } from './call-state-events';
 import { decodeMethodCall, encodeError, encodeNotImplemented, encodeSuccess, encodeValue, isMap } from './codec';
@@ -119,6 +119,8 @@ export const RECORDING_FOLDER = '/storage/emulated/0/Recordings/Call';
 export const NOTICE_MS = 2500;
 /** Where files that other apps hand to this app are put. */
 export const HANDOVER_FOLDER = '/data/user/0/com.tilo.seat/cache/shared';
+/** The phone's album folder the app saves pictures into. */
+export const ALBUM_FOLDER = '/storage/emulated/0/DCIM/Tilo';
 
 class BadArguments extends Error {}
 
@@ -158,14 +160,6 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 }
 
-/** A file name from outside (another app) as a safe name inside one folder. */
-function safeFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const clean = base.replace(/[\u0000-\u001f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
-}
-
 type Handler = (a: NativeValue | undefined) => NativeValue | Promise<NativeValue>;
 
 /**
@@ -175,9 +169,6 @@ type Handler = (a: NativeValue | undefined) => NativeValue | Promise<NativeValue
  * log and a folder of recordings. Calls run on the JS clock (setTimeout and Date), so fake timers in
  * tests drive them. Tests, the Playwright handle and the demo drawer all use the controls below.
  */
-/** The phone's album folder the app saves pictures into. */
-export const ALBUM_FOLDER = '/storage/emulated/0/DCIM/Tilo';
-
 export class SimulatedPhone implements NativeHost {
   private readonly s: PhoneSettings;
   private readonly l: PhoneLive;

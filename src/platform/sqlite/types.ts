@@ -40,11 +40,6 @@ export interface SqliteOpenOptions {
 }
 
 /**
- * An open database file. Every `execute` runs in a transaction of its own; the statements of one
- * database run one after another, in the order they were issued, whoever issued them. `close`
- * waits for the statements issued before it; statements issued after it fail.
- */
-/**
  * A text column of a table kept in the engine's memory, for a "contains" look-up at every key
  * press: the rows' text, newest first by `order` (then by rowid). The rows stay the truth: the
  * engine keeps the copy in step with every insert, update and delete of the table, and reads the
@@ -71,6 +66,11 @@ export interface TextIndexFound {
   rows: SqlRow[];
 }
 
+/**
+ * An open database file. Every `execute` runs in a transaction of its own; the statements of one
+ * database run one after another, in the order they were issued, whoever issued them. `close`
+ * waits for the statements issued before it; statements issued after it fail.
+ */
 export interface SqliteDatabase extends SqlExecutor {
   readonly path: string;
   readonly isOpen: boolean;
