@@ -14,7 +14,7 @@ import {
 import { dismissKeyboard } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { Controller } from '@/app/registry';
-import { operationOutcome } from '@/net/api';
+import { operationData } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 import { followEntryKind } from './detail-texts';
 import { playRecordingWithShare } from './follow-recording';
@@ -140,9 +140,7 @@ function historyLoader(op: HistoryPageDef['operation']): PageLoader<CustomerHist
       content: String(request.content ?? ''),
       customer_id: String(request.customer_id ?? ''),
     };
-    const outcome = await operationOutcome(op, { fields });
-    if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-    return outcome.data;
+    return operationData(op, { fields });
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import { textOrNumberField, type CustomerListFields, type CustomerRow, type Operation } from '@/api';
-import { operationOutcome } from '@/net/api';
+import { operationData } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 
 /*
@@ -57,9 +57,7 @@ function pageLoader<Reply extends CustomerPageReply>(options: CustomerListTabOpt
       keyword: String(request.keyword ?? ''),
       type: String(request.type ?? ''),
     };
-    const outcome = await operationOutcome(options.operation, { fields });
-    if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-    const reply = outcome.data;
+    const reply = await operationData(options.operation, { fields });
     return { list: reply.list, showTotals: () => options.applyTotals(reply) };
   };
 }

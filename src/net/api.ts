@@ -259,3 +259,17 @@ export function operationOutcome<F extends object, R>(
 ): Promise<ApiOutcome<R>> {
   return outcomeOf(op.path, op.read, requestOf(request));
 }
+
+/**
+ * The reply of a declared operation as it reads it; rejects, with the failure's code and message,
+ * when the request failed (the request function has toasted it). A paged list's page loader is
+ * made of it: the list ends its refresh on the rejection.
+ */
+export async function operationData<F extends object, R>(
+  op: Operation<F, R>,
+  ...[request]: RequestArgument<F, Omit<OperationRequest<NoInfer<F>>, 'onError'>>
+): Promise<R> {
+  const outcome = await outcomeOf(op.path, op.read, requestOf(request));
+  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
+  return outcome.data;
+}

@@ -2,7 +2,7 @@ import { DELETE_FEEDBACK, FEEDBACK_LIST, textOrNumberField, type FeedbackListRep
 import { closeRoute } from '@/app/navigation';
 import type { NavContext } from '@/app/navigator';
 import { Controller } from '@/app/registry';
-import { operationOutcome } from '@/net/api';
+import { operationData, operationOutcome } from '@/net/api';
 import { showConfirmDialog } from '@/views/dialogs';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 import { toast } from '@/views/toast';
@@ -12,9 +12,7 @@ export const FEEDBACK_PAGE_SIZE = 20;
 
 /** Posts one page of the history (failure toast on); rejects when it failed, so the list ends its refresh. */
 const feedbackPageLoader: PageLoader<FeedbackListReply> = async (request) => {
-  const outcome = await operationOutcome(FEEDBACK_LIST, { fields: { p: Number(request.p), pagesize: Number(request.pagesize) } });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  return outcome.data;
+  return operationData(FEEDBACK_LIST, { fields: { p: Number(request.p), pagesize: Number(request.pagesize) } });
 };
 
 /** The feedback history's state: what the seat sent, page by page, newest first, with the replies. */

@@ -6,7 +6,7 @@ import type { NavContext } from '@/app/navigator';
 import { printLog } from '@/app/log';
 import { prefsGetString, prefsSetString } from '@/app/prefs';
 import { dismissKeyboard } from '@/app/navigation';
-import { operationOutcome } from '@/net/api';
+import { operationData } from '@/net/api';
 import { formatDayText } from '@/views/display-format';
 import { PagedListController } from '@/views/paged-list';
 import { openAppRecordDatabase, type AppRecordRow } from '@/telephony/call-store';
@@ -47,7 +47,7 @@ export function recordAttribution(row: Fields): string {
 
 /** Posts one page of the query; rejects when it failed (the request function toasted it). */
 async function loadCallPage(request: Record<string, unknown>): Promise<CallListReply> {
-  const outcome = await operationOutcome(CALL_LIST, {
+  return operationData(CALL_LIST, {
     fields: {
       p: Number(request.p),
       pagesize: Number(request.pagesize),
@@ -56,8 +56,6 @@ async function loadCallPage(request: Record<string, unknown>): Promise<CallListR
       day: String(request.day ?? ''),
     },
   });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  return outcome.data;
 }
 
 /**

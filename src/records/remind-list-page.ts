@@ -3,7 +3,7 @@ import { closeRoute, pushNamedPage, showModalWithCallback } from '@/app/navigati
 import type { NavContext } from '@/app/navigator';
 import { Controller } from '@/app/registry';
 import { routePageView } from '@/app/routes';
-import { operationOutcome } from '@/net/api';
+import { operationData, operationOutcome } from '@/net/api';
 import { showConfirmDialog } from '@/views/dialogs';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 import { toast } from '@/views/toast';
@@ -13,9 +13,7 @@ export const SCHEDULE_PAGE_SIZE = 20;
 
 /** Posts one page of reminders (failure toast on); rejects when it failed, so the list ends its refresh. */
 const schedulePageLoader: PageLoader<ScheduleListReply> = async (request) => {
-  const outcome = await operationOutcome(SCHEDULE_LIST, { fields: { p: Number(request.p), pagesize: Number(request.pagesize) } });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  return outcome.data;
+  return operationData(SCHEDULE_LIST, { fields: { p: Number(request.p), pagesize: Number(request.pagesize) } });
 };
 
 /** The status of a reminder as text: "1" done, "2" to do, "3" run out. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { TASK_LIST, TASK_STATUS, type Operation, type TaskListFields, type TaskListReply, type TaskRecord } from '@/api';
 import { Controller } from '@/app/registry';
-import { operationOutcome } from '@/net/api';
+import { operationData } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 import { animateTabTo, type TabPagerController } from '@/views/tab-pager';
 
@@ -49,11 +49,9 @@ export function refreshAllTaskTabs(controller: TaskTabsController): void {
  */
 export function taskPageLoader(op: Operation<TaskListFields, TaskListReply>): PageLoader<TaskListReply> {
   return async (request) => {
-    const outcome = await operationOutcome(op, {
+    return operationData(op, {
       fields: { p: Number(request.p), pagesize: Number(request.pagesize), status: String(request.status ?? '') },
     });
-    if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-    return outcome.data;
   };
 }
 

@@ -1,6 +1,6 @@
 import { TASK_PHONE_LIST } from '@/api';
 import { Controller } from '@/app/registry';
-import { operationOutcome } from '@/net/api';
+import { operationData } from '@/net/api';
 import { PagedListController, type PageLoader } from '@/views/paged-list';
 import { TASK_PAGE_SIZE } from './task-lists';
 
@@ -28,7 +28,7 @@ interface TaskNumbersPage {
 }
 
 const numbersPageLoader: PageLoader<TaskNumbersPage> = async (request) => {
-  const outcome = await operationOutcome(TASK_PHONE_LIST, {
+  const data = await operationData(TASK_PHONE_LIST, {
     fields: {
       p: Number(request.p),
       pagesize: Number(request.pagesize),
@@ -36,8 +36,7 @@ const numbersPageLoader: PageLoader<TaskNumbersPage> = async (request) => {
       task_id: String(request.task_id ?? ''),
     },
   });
-  if (!outcome.ok) throw new Error(`${outcome.code} ${outcome.msg}`);
-  const rows = outcome.data.list;
+  const rows = data.list;
   return { list: rows ? rows.map((r) => ({ id: r.id, phone: r.called, username: r.username, company: r.company, remarks: '' })) : null };
 };
 
