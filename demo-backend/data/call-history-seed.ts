@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { demoRecordingWav } from './demo-recordings';
 import { putStoredFile, seededFilesTable } from './stored-files';
-import type { DemoStore } from './store';
+import { compactDay, type DemoStore } from './store';
 
 /*
  * The seeded call history of the call-records page: calls the seats made before the demo started,
@@ -43,13 +43,6 @@ const NUMBERS = [
   '13600136000', // 赵先生, a colleague's customer
   '17700001111',
 ];
-
-/** yyyyMMdd of a time in seconds (the server's local time). */
-export function compactDay(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
-}
 
 function startOfDay(seconds: number, daysBack: number): number {
   const d = new Date(seconds * 1000);
