@@ -27,7 +27,7 @@ import {
 } from '../data/customers';
 import type { Seat } from '../data/seed';
 import { nowSeconds, type DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
 import { dateTimeText, listRow } from './customers';
 
@@ -108,8 +108,6 @@ function readFieldList(value: unknown): CustomerFieldValue[] | Envelope {
   }
   return out;
 }
-
-export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 export function register(ctx: DemoContext): void {
   const now = nowSeconds;

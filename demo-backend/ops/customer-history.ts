@@ -12,10 +12,10 @@ import type { DemoContext } from '../context';
 import { addCustomerRecord, MSG_NOTE, MSG_SMS, type CustomerRecord } from '../data/customers';
 import type { Seat } from '../data/seed';
 import { nowSeconds, type DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
 import { dateTimeText } from './customers';
-import { contactsOf, findCustomer, findOwn, isRefusal, recordsOf, writers } from './customer-detail';
+import { contactsOf, findCustomer, findOwn, recordsOf, writers } from './customer-detail';
 
 /*
  * A customer's four history lists (completions of its data, follow-ups, deals, changes of owner),

@@ -3,7 +3,7 @@ import type { DemoContext } from '../context';
 import { minuteText, remindersTable, secondText, seedReminders, type DemoReminder } from '../data/reminders';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
 
 /*
@@ -22,8 +22,6 @@ export function pageOf(fields: ReceivedFields<{ p: number; pagesize: number }>):
   if (!Number.isInteger(size) || size < 1 || size > REMINDER_LIMITS.pagesize) return refuse('每页数量错误');
   return { page, size };
 }
-
-export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
 
 /** Whether "YYYY-MM-DD HH:mm" names a real minute. */
 function validMinute(value: string): boolean {
