@@ -72,7 +72,7 @@ export function listRow(store: DemoStore, c: DemoCustomer, sums: RecordSums = re
 }
 
 /** The page asked for, or the refusal of fields a page cannot be made of. */
-function pageOf(fields: ReceivedFields<CustomerListFields>): { page: number; size: number } | Envelope {
+export function pageOf(fields: ReceivedFields<{ p: number; pagesize: number }>): { page: number; size: number } | Envelope {
   const page = Number(fields.p);
   const size = Number(fields.pagesize);
   if (!Number.isInteger(page) || page < 1) return refuse('页码错误');

@@ -3,7 +3,7 @@ import type { DemoContext } from '../context';
 import { feedbackTable, secondText, seedFeedback } from '../data/reminders';
 import { isRefusal, ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
-import { pageOf } from './schedule';
+import { pageOf } from './customers';
 
 /*
  * The seat's feedback: sending it (not blank, at most 500 characters), a page of what it sent,
