@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
-import { demoRecordingWav } from './demo-recordings';
-import { putStoredFile, seededFilesTable } from './stored-files';
+import { putSeededRecording } from './demo-recordings';
 import { compactDay, type DemoStore } from './store';
 
 /*
@@ -70,22 +68,7 @@ export function seedCallHistory(store: DemoStore, now: number): void {
     let file = '';
     if (talk > 0 && connected++ % 3 === 0) {
       file = `record/seed/${compactDay(start)}_${callId}.wav`;
-      const data = demoRecordingWav(Math.min(talk, 8), i % 3);
-      putStoredFile(
-        store,
-        {
-          key: file,
-          seatId,
-          enterpriseId: 1,
-          fileName: file.split('/').pop() ?? '',
-          contentType: 'audio/wav',
-          size: data.length,
-          hash: createHash('md5').update(data).digest('hex'),
-          at: Date.now(),
-        },
-        data,
-        seededFilesTable(store),
-      );
+      putSeededRecording(store, { seatId, enterpriseId: 1 }, file, Math.min(talk, 8), i % 3);
     }
     rows.push({
       seatId,
