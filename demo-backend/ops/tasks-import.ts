@@ -3,7 +3,7 @@ import { SAMPLE_NUMBERS_SHEET_ADDRESS } from '../../src/platform/native/phone-pi
 import type { DemoContext } from '../context';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { anyStoredFile, putStoredFile, storedFileBytes, storedFilesTable } from '../data/stored-files';
+import { anyStoredFile, putStoredFile, storedBytesOf, storedFileBytes } from '../data/stored-files';
 import { addTask, findOwnTask, type NewTaskNumber } from '../data/tasks';
 import { NotTheTemplateError, readTemplateRows, rowsOfEntries, templateWorkbook } from '../data/import-numbers';
 import { ok, refuse, type Envelope } from '../http/envelope';
@@ -85,8 +85,7 @@ export function register(ctx: DemoContext): void {
       if (!file) return refuse('请选择文件');
       if (file.data.length > IMPORT_FILE_MAX_BYTES) return refuse('导入文件不能超过5M');
       if (anyStoredFile(store, key)) return refuse('文件已存在');
-      const used = storedFilesTable(store).reduce((sum, f) => sum + (f.seatId === seat.id ? f.size : 0), 0);
-      if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return refuse('存储空间不足');
+      if (storedBytesOf(store, seat.id) + file.data.length > ctx.limits.storageQuotaPerSeat) return refuse('存储空间不足');
       putStoredFile(
         store,
         {
