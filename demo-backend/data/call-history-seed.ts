@@ -1,7 +1,5 @@
-import { createHash } from 'node:crypto';
-import { demoRecordingWav } from './demo-recordings';
-import { putStoredFile, seededFilesTable } from './stored-files';
-import type { DemoStore } from './store';
+import { putSeededRecording } from './demo-recordings';
+import { compactDay, type DemoStore } from './store';
 
 /*
  * The seeded call history of the call-records page: calls the seats made before the demo started,
@@ -44,13 +42,6 @@ const NUMBERS = [
   '17700001111',
 ];
 
-/** yyyyMMdd of a time in seconds (the server's local time). */
-export function compactDay(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
-}
-
 function startOfDay(seconds: number, daysBack: number): number {
   const d = new Date(seconds * 1000);
   d.setHours(0, 0, 0, 0);
@@ -77,22 +68,7 @@ export function seedCallHistory(store: DemoStore, now: number): void {
     let file = '';
     if (talk > 0 && connected++ % 3 === 0) {
       file = `record/seed/${compactDay(start)}_${callId}.wav`;
-      const data = demoRecordingWav(Math.min(talk, 8), i % 3);
-      putStoredFile(
-        store,
-        {
-          key: file,
-          seatId,
-          enterpriseId: 1,
-          fileName: file.split('/').pop() ?? '',
-          contentType: 'audio/wav',
-          size: data.length,
-          hash: createHash('md5').update(data).digest('hex'),
-          at: Date.now(),
-        },
-        data,
-        seededFilesTable(store),
-      );
+      putSeededRecording(store, { seatId, enterpriseId: 1 }, file, Math.min(talk, 8), i % 3);
     }
     rows.push({
       seatId,

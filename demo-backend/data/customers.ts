@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import { nowSeconds, type DemoStore } from './store';
 import type { Seat } from './seed';
 import { numberDigits } from './phone-numbers';
 import { generatedCustomers, type SeededCustomer } from './customer-seed';
 import { wangCustomer } from './customer-timeline';
-import { demoRecordingWav } from './demo-recordings';
-import { putStoredFile, seededFilesTable } from './stored-files';
+import { putSeededRecording } from './demo-recordings';
 
 /*
  * The demo enterprise's customers. A customer belongs to one seat (`seat_id`), or to the
@@ -170,17 +168,8 @@ function insertSeeded(store: DemoStore, seeded: ReadonlyArray<SeededCustomer>, n
         create_time: now - age,
       });
     }
-    for (const recording of recordings) {
-      const data = demoRecordingWav(recording.seconds, recording.voice);
-      const hash = createHash('md5').update(data).digest('hex');
-      putStoredFile(
-        store,
-        // stored by the enterprise's seed (no seat's upload), reached through the customer's timeline
-        { key: recording.key, seatId: 0, enterpriseId: row.enterpriseId, fileName: recording.key.split('/').pop() ?? '', contentType: 'audio/wav', size: data.length, hash, at: Date.now() },
-        data,
-        seededFilesTable(store),
-      );
-    }
+    // stored by the enterprise's seed (no seat's upload), reached through the customer's timeline
+    for (const recording of recordings) putSeededRecording(store, { seatId: 0, enterpriseId: row.enterpriseId }, recording.key, recording.seconds, recording.voice);
     return row;
   });
 }

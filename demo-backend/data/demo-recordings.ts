@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import type { DemoStore } from './store';
+import { putStoredFile, seededFilesTable } from './stored-files';
+
 /*
  * Recordings of the seeded calls: short WAV files made up here (a murmur of two voices taking
  * turns), 8 kHz mono 16-bit, the same bytes on every start.
@@ -34,4 +38,26 @@ export function demoRecordingWav(seconds: number, voice = 0): Buffer {
   header.write('data', 36, 'ascii');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
+}
+
+/**
+ * Stores a made-up recording of `seconds` under `key` among the files of the enterprise's own seed
+ * (no seat's upload, so no seat's quota), as the seat `seatId`'s (0 for none).
+ */
+export function putSeededRecording(store: DemoStore, owner: { seatId: number; enterpriseId: number }, key: string, seconds: number, voice = 0): void {
+  const data = demoRecordingWav(seconds, voice);
+  putStoredFile(
+    store,
+    {
+      key,
+      ...owner,
+      fileName: key.split('/').pop() ?? '',
+      contentType: 'audio/wav',
+      size: data.length,
+      hash: createHash('md5').update(data).digest('hex'),
+      at: Date.now(),
+    },
+    data,
+    seededFilesTable(store),
+  );
 }

@@ -23,6 +23,20 @@ export const REFRESH_LIFETIME_S = 30 * 24 * 60 * 60;
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
+/** yyyyMMdd of a time in seconds (the server's local time): the day half of a call key, a task's day. */
+export function compactDay(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
+}
+
+/** The start of today (the server's own day), seconds since 1970. */
+export function startOfToday(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
 /**
  * The demo back-end's data: seeded at start, kept in memory. Operations of later features keep
  * their rows in named tables of their own (`table`).

@@ -19,6 +19,11 @@ export function storedFilesTable(store: DemoStore): StoredFileRow[] {
   return store.table<StoredFileRow>('storage_files');
 }
 
+/** The bytes of the seat's uploads, which its quota counts. */
+export function storedBytesOf(store: DemoStore, seatId: number): number {
+  return storedFilesTable(store).reduce((sum, f) => sum + (f.seatId === seatId ? f.size : 0), 0);
+}
+
 /**
  * The files the enterprise's own seed put into the storage (the recordings of the seeded calls):
  * no seat's upload, so no seat's quota. They are served like the uploads.

@@ -1,4 +1,4 @@
-import { nowSeconds, type DemoStore } from './store';
+import { compactDay, nowSeconds, type DemoStore } from './store';
 import type { Seat } from './seed';
 import { numberDigits } from './phone-numbers';
 
@@ -72,13 +72,6 @@ const FIRST_NUMBER_ID = 70001;
 
 export const tasksTable = (store: DemoStore): DemoTask[] => store.table<DemoTask>(TASKS);
 export const taskNumbers = (store: DemoStore): DemoTaskNumber[] => store.table<DemoTaskNumber>(NUMBERS);
-
-/** yyyyMMdd of a time in seconds, in the server's local time. */
-export function dayOf(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
-}
 
 const taskOfId = (store: DemoStore, id: string, kind: DemoTask['kind'], seat: Seat): DemoTask | undefined => {
   if (!/^\d+$/.test(id)) return undefined;
@@ -310,7 +303,7 @@ function insertTask(
     title: seeded.title,
     status: seeded.status,
     create_time: create,
-    day: dayOf(create),
+    day: compactDay(create),
   };
   tasksTable(store).push(task);
   for (const n of seeded.numbers) {

@@ -12,3 +12,6 @@ export function ok(data: unknown = {}, msg = '操作成功'): Envelope {
 export function refuse(msg: string, code = 0, data: unknown = {}): Envelope {
   return { code, msg, data };
 }
+
+/** Whether a checked value is the refusal envelope instead of what was asked for. */
+export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;

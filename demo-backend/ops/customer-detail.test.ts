@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
-import type { CustomerRecord, DemoCustomer } from '../data/customers';
+import { COLLEAGUES, customerTables, POOL, WANG } from '../testing/customer-tables';
 import {
   ADD_FOLLOW,
   CALL_MARK,
@@ -23,17 +23,10 @@ import {
 const demo = useDemoBackend({ signIn: true });
 
 type Row = Record<string, unknown>;
-const customers = () => demo.store.table<DemoCustomer>('customers');
-const records = () => demo.store.table<CustomerRecord>('customer_records');
-const byPhone = (phone: string) => customers().find((c) => c.phone === phone)!;
-const WANG = '13800138000';
-const POOL = '15800158000';
-const COLLEAGUES = '13600136000';
-const idOf = (phone: string) => String(byPhone(phone).id);
+const { records, byPhone, idOf, snapshot } = customerTables(demo);
 
 const timeline = async (phone: string, p = 1, pagesize = 40) =>
   (await demo.post(FOLLOW_LIST.path, { p, pagesize, customer_id: idOf(phone) })).data as { day: string; data: { list: Row[] } };
-const snapshot = () => JSON.stringify([customers(), records()]);
 
 describe("王先生's seeded history", () => {
   it('is a timeline of 45 entries over six days, 40 a page, whose fifth day runs across the end of the first page', async () => {

@@ -27,9 +27,9 @@ import {
 } from '../data/customers';
 import type { Seat } from '../data/seed';
 import { nowSeconds, type DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
-import { dateTimeText, listRow } from './customers';
+import { dateTimeText, listRow, pageOf } from './customers';
 
 /*
  * One customer: its view, its deals and changes of owner, its timeline (its follow-ups, newest
@@ -109,8 +109,6 @@ function readFieldList(value: unknown): CustomerFieldValue[] | Envelope {
   return out;
 }
 
-export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
-
 export function register(ctx: DemoContext): void {
   const now = nowSeconds;
 
@@ -144,10 +142,9 @@ export function register(ctx: DemoContext): void {
 
   /** The timeline: the customer's follow-ups, newest first, page by page; `day` the day it was added. */
   ctx.router.op(FOLLOW_LIST, ({ fields, store, seat }) => {
-    const page = Number(fields.p);
-    const size = Number(fields.pagesize);
-    if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
-    if (!Number.isInteger(size) || size < 1 || size > 100) return refuse('每页数量错误');
+    const paging = pageOf(fields);
+    if (isRefusal(paging)) return paging;
+    const { page, size } = paging;
     const found = findCustomer(store, seat, fields);
     if ('code' in found) return found;
     const list = recordsOf(store, found.customer, 'follow')

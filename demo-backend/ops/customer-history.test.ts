@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useDemoBackend } from '../testing/demo-client';
-import type { CustomerRecord, DemoCustomer } from '../data/customers';
+import { COLLEAGUES, customerTables, POOL, WANG } from '../testing/customer-tables';
 import {
   ADD_SMS,
   CUSTOMER_DEAL_HISTORY,
@@ -15,14 +15,7 @@ import {
 const demo = useDemoBackend({ signIn: true });
 
 type Row = Record<string, unknown>;
-const customers = () => demo.store.table<DemoCustomer>('customers');
-const records = () => demo.store.table<CustomerRecord>('customer_records');
-const byPhone = (phone: string) => customers().find((c) => c.phone === phone)!;
-const WANG = '13800138000';
-const POOL = '15800158000';
-const COLLEAGUES = '13600136000';
-const idOf = (phone: string) => String(byPhone(phone).id);
-const snapshot = () => JSON.stringify([customers(), records()]);
+const { idOf, snapshot } = customerTables(demo);
 
 const LISTS = [CUSTOMER_INFO_HISTORY, CUSTOMER_FOLLOW_HISTORY, CUSTOMER_DEAL_HISTORY, CUSTOMER_TRANSFER_HISTORY].map((op) => op.path);
 

@@ -12,10 +12,10 @@ import type { DemoContext } from '../context';
 import { addCustomerRecord, MSG_NOTE, MSG_SMS, type CustomerRecord } from '../data/customers';
 import type { Seat } from '../data/seed';
 import { nowSeconds, type DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
-import { dateTimeText } from './customers';
-import { contactsOf, findCustomer, findOwn, isRefusal, recordsOf, writers } from './customer-detail';
+import { dateTimeText, pageOf } from './customers';
+import { contactsOf, findCustomer, findOwn, recordsOf, writers } from './customer-detail';
 
 /*
  * A customer's four history lists (completions of its data, follow-ups, deals, changes of owner),
@@ -76,10 +76,9 @@ const LISTS: ReadonlyArray<{ op: Operation<CustomerHistoryFields, unknown>; kind
 ];
 
 function historyPage(store: DemoStore, seat: Seat, fields: ReceivedFields<CustomerHistoryFields>, kind: CustomerRecord['kind'], row: RowOf): Envelope {
-  const page = Number(fields.p);
-  const size = Number(fields.pagesize);
-  if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
-  if (!Number.isInteger(size) || size < 1 || size > 100) return refuse('每页数量错误');
+  const paging = pageOf(fields);
+  if (isRefusal(paging)) return paging;
+  const { page, size } = paging;
   const content = text(fields, 'content');
   if (Array.from(content).length > HISTORY_LIMITS.content) return refuse('搜索内容不能超过50个字');
   const found = findCustomer(store, seat, fields);

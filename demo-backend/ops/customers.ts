@@ -10,7 +10,7 @@ import {
   seedMoreCustomers,
   type DemoCustomer,
 } from '../data/customers';
-import type { DemoStore } from '../data/store';
+import { startOfToday, type DemoStore } from '../data/store';
 import type { Seat } from '../data/seed';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
@@ -25,13 +25,6 @@ export function dateTimeText(seconds: number): string {
   const d = new Date(seconds * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** The start of today (the server's own day), seconds since 1970. */
-function startOfToday(): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
 }
 
 /** What a customer's records add up to. */
@@ -79,7 +72,7 @@ export function listRow(store: DemoStore, c: DemoCustomer, sums: RecordSums = re
 }
 
 /** The page asked for, or the refusal of fields a page cannot be made of. */
-function pageOf(fields: ReceivedFields<CustomerListFields>): { page: number; size: number } | Envelope {
+export function pageOf(fields: ReceivedFields<{ p: number; pagesize: number }>): { page: number; size: number } | Envelope {
   const page = Number(fields.p);
   const size = Number(fields.pagesize);
   if (!Number.isInteger(page) || page < 1) return refuse('页码错误');

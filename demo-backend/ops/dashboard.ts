@@ -1,10 +1,10 @@
 import { CALL_COUNT, CALL_COUNT_RANGE, CHAMPION, CLEAR_FLAG_INFO, RANK_LIST, SEARCH_FLAG, TODAY_SCHEDULE_LIST } from '../../src/api';
 import type { DemoContext } from '../context';
-import { compactDay, SEEDED_CALLS, type SeededCallRow } from '../data/call-history-seed';
+import { SEEDED_CALLS, type SeededCallRow } from '../data/call-history-seed';
 import { customersTable } from '../data/customers';
 import { minuteText, remindersTable } from '../data/reminders';
 import type { Seat } from '../data/seed';
-import type { DemoStore } from '../data/store';
+import { compactDay, startOfToday, type DemoStore } from '../data/store';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { callReports } from './call-report';
@@ -24,12 +24,6 @@ const SEEDED_TODAY: Record<number, { customers: number; deals: number; calls: nu
 };
 
 const DAY_SECONDS = 86400;
-
-function startOfToday(): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
 
 /** One call of a seat as the figures count it: its day (yyyyMMdd) and talk time. */
 interface CountedCall {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FILTER_AXB, FILTER_CALLBACK, FILTER_SIM, type DialRequest } from '../../src/api';
 import type { DemoContext } from '../context';
-import type { DemoStore, Session } from '../data/store';
+import { compactDay, nowSeconds, type DemoStore, type Session } from '../data/store';
 import { numberDigits } from '../data/phone-numbers';
 import { DEMO_SIGN_IN, type Seat } from '../data/seed';
 import { takeHeldNumber } from '../data/tasks';
@@ -71,12 +71,6 @@ export const SEEDED_CALLER_MODES: CallerMode[] = [
 export const MIDDLE_NUMBERS = ['17150001001', '17150001002', '17150001003'];
 /** The number the platform calls the seat back from. */
 export const CALLBACK_FROM = '02160006000';
-
-/** Today as yyyyMMdd (the server's local time). */
-function dayText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`;
-}
 
 /** Every call the number filters registered. */
 export const dialedCalls = (store: DemoStore): DialedCall[] => store.table<DialedCall>(CALLS);
@@ -162,7 +156,7 @@ function checkDial(store: DemoStore, seat: Seat, mode: DialMode, fields: Receive
   if (!/^\+?[0-9]+$/.test(called)) return ok({ code: 0, msg: '被叫号码格式不正确' });
   const blacklisted = store.table<string>(BLACKLIST).some((n) => numberDigits(n) === numberDigits(called));
   if (blacklisted) {
-    store.table<BlacklistRefusal>(BLACKLIST_REFUSALS).push({ seatId: seat.id, day: dayText(), called });
+    store.table<BlacklistRefusal>(BLACKLIST_REFUSALS).push({ seatId: seat.id, day: compactDay(nowSeconds()), called });
     return ok({ code: 0, msg: '该号码已被列入黑名单，禁止拨打' });
   }
   return null;
@@ -193,7 +187,7 @@ function callerModeOf(store: DemoStore, caller: string): 0 | 1 | 2 {
 function registerCall(store: DemoStore, seat: Seat, mode: DialMode, fields: ReceivedFields<DialRequest>, phoneX = ''): DialedCall {
   const call: DialedCall = {
     call_id: store.nextId('dial-call', 5001),
-    day: dayText(),
+    day: compactDay(nowSeconds()),
     seat_id: seat.id,
     mode,
     phone_id: text(fields, 'phone_id'),

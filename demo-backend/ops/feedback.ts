@@ -1,9 +1,9 @@
 import { ADD_FEEDBACK, DELETE_FEEDBACK, FEEDBACK_LIST } from '../../src/api';
 import type { DemoContext } from '../context';
 import { feedbackTable, secondText, seedFeedback } from '../data/reminders';
-import { ok, refuse } from '../http/envelope';
+import { isRefusal, ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
-import { isRefusal, pageOf } from './schedule';
+import { pageOf } from './customers';
 
 /*
  * The seat's feedback: sending it (not blank, at most 500 characters), a page of what it sent,

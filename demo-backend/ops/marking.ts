@@ -1,8 +1,7 @@
 import { CALL_MARK } from '../../src/api';
 import type { DemoContext } from '../context';
-import type { DemoStore } from '../data/store';
 import { addCustomer, addCustomerRecord, findEnterpriseCustomer, findOwnCustomer, levelMsgType, MSG_CALL, setCustomerLevel } from '../data/customers';
-import { nowSeconds } from '../data/store';
+import { nowSeconds, type DemoStore } from '../data/store';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 import { findDialedCall } from './dial';

@@ -8,34 +8,14 @@ import { ok, refuse } from '../http/envelope';
 import { int, text } from '../http/router';
 import type { CallRecordingRow, CallReportRow } from './call-report';
 import { findDialedCall, type DialedCall } from './dial';
+import { dateTimeText } from './customers';
 import { phoneInfo } from './phone-info';
 
-/** One call of a seat, from the seeded history or from the app's reports. */
-interface SeatCall {
-  seatId: number;
-  call_id: number;
-  /** the call key's day, yyyyMMdd */
-  day: string;
-  called: string;
-  call_status: string;
-  start_time: number;
-  call_second: number;
-  file_url: string;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
+/** One call of a seat, from the seeded history or from the app's reports, in the seeded history's shape. */
+type SeatCall = SeededCallRow;
 
 /** "YYYY-MM-DD" of a time in seconds, in the server's local time. */
-function dayOf(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of a time in seconds. */
-function timeOf(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${dayOf(seconds)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+const dayOf = (seconds: number): string => dateTimeText(seconds).slice(0, 10);
 
 /** The calls the seat's app reported: the report, the number the call went to and its linked recording. */
 function reportedCalls(store: DemoStore, seatId: number): SeatCall[] {
@@ -72,7 +52,7 @@ function recordRow(store: DemoStore, seat: Seat, call: SeatCall): Record<string,
     location: info.status === 1 ? info.location : '',
     card_type: info.status === 1 ? info.card_type : 0,
     call_status: call.call_status,
-    start_time: timeOf(call.start_time),
+    start_time: dateTimeText(call.start_time),
     call_second: call.call_second,
     file_url: call.file_url,
   };

@@ -3,8 +3,9 @@ import type { DemoContext } from '../context';
 import { minuteText, remindersTable, secondText, seedReminders, type DemoReminder } from '../data/reminders';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { ok, refuse, type Envelope } from '../http/envelope';
+import { isRefusal, ok, refuse, type Envelope } from '../http/envelope';
 import { text, type ReceivedFields } from '../http/router';
+import { pageOf } from './customers';
 
 /*
  * The seat's reminders: a page of them, newest first (a to-do whose time has passed is listed with
@@ -12,18 +13,7 @@ import { text, type ReceivedFields } from '../http/router';
  * only its own reminders; a colleague it names must be of its enterprise.
  */
 
-export const REMINDER_LIMITS = { content: 500, minute: 1440, pagesize: 100 } as const;
-
-/** The page asked for, or the refusal of fields a page cannot be made of. */
-export function pageOf(fields: ReceivedFields<{ p: number; pagesize: number }>): { page: number; size: number } | Envelope {
-  const page = Number(fields.p);
-  const size = Number(fields.pagesize);
-  if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
-  if (!Number.isInteger(size) || size < 1 || size > REMINDER_LIMITS.pagesize) return refuse('每页数量错误');
-  return { page, size };
-}
-
-export const isRefusal = (v: unknown): v is Envelope => typeof v === 'object' && v !== null && 'code' in v && 'msg' in v;
+export const REMINDER_LIMITS = { content: 500, minute: 1440 } as const;
 
 /** Whether "YYYY-MM-DD HH:mm" names a real minute. */
 function validMinute(value: string): boolean {

@@ -6,7 +6,7 @@ import type { DemoStore } from '../data/store';
 import { nowSeconds } from '../data/store';
 import type { Seat } from '../data/seed';
 import { customerRecords, findVisibleCustomer, visibleCustomerById } from '../data/customers';
-import { anyStoredFile, findStoredFile, putStoredFile, storedFileBytes, storedFilesTable, type StoredFileRow } from '../data/stored-files';
+import { anyStoredFile, findStoredFile, putStoredFile, storedBytesOf, storedFileBytes, type StoredFileRow } from '../data/stored-files';
 import { BodyError, BodyTooLargeError, parseBody } from '../http/body';
 import { ok, refuse } from '../http/envelope';
 import { send, sendTooLarge, text } from '../http/router';
@@ -187,10 +187,8 @@ export function register(ctx: DemoContext): void {
     if (!validKey(key)) return send(res, 400, { error: 'invalid key' });
     const file = body.files.find((f) => f.field === 'file');
     if (!file) return send(res, 400, { error: 'file is required' });
-    const files = storedFilesTable(ctx.store);
     if (own.has(key) || anyStoredFile(ctx.store, key)) return send(res, 614, { error: 'file exists' });
-    const used = files.reduce((sum, f) => sum + (f.seatId === grant.seatId ? f.size : 0), 0);
-    if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return send(res, 413, { error: 'storage quota exceeded' });
+    if (storedBytesOf(ctx.store, grant.seatId) + file.data.length > ctx.limits.storageQuotaPerSeat) return send(res, 413, { error: 'storage quota exceeded' });
     // the token is used up by the upload it stored
     tokens.splice(tokens.indexOf(grant), 1);
     const hash = createHash('md5').update(file.data).digest('hex');

@@ -3,14 +3,14 @@ import { SAMPLE_NUMBERS_SHEET_ADDRESS } from '../../src/platform/native/phone-pi
 import type { DemoContext } from '../context';
 import type { Seat } from '../data/seed';
 import type { DemoStore } from '../data/store';
-import { anyStoredFile, putStoredFile, storedFileBytes, storedFilesTable } from '../data/stored-files';
-import { addTask, addTaskNumbers, findOwnTask, numbersOfTask, type DemoTask, type NewTaskNumber } from '../data/tasks';
-import { acceptedNumbers, NotTheTemplateError, readTemplateRows, rowsOfEntries, templateWorkbook } from '../data/import-numbers';
+import { anyStoredFile, putStoredFile, storedBytesOf, storedFileBytes } from '../data/stored-files';
+import { addTask, findOwnTask, type NewTaskNumber } from '../data/tasks';
+import { NotTheTemplateError, readTemplateRows, rowsOfEntries, templateWorkbook } from '../data/import-numbers';
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { send, text } from '../http/router';
 import { createHash } from 'node:crypto';
 import { publishOwnFile, signedFileAddress } from './storage';
-import { MAX_NUMBER_ENTRIES, TOO_MANY_NUMBERS } from './tasks-numbers';
+import { importInto, MAX_NUMBER_ENTRIES, MAX_TITLE_LENGTH, TOO_MANY_NUMBERS } from './tasks-numbers';
 
 /*
  * Numbers into personal tasks in bulk: the upload of a spreadsheet (kept in the object storage as
@@ -21,7 +21,6 @@ import { MAX_NUMBER_ENTRIES, TOO_MANY_NUMBERS } from './tasks-numbers';
 
 const UPLOADS = 'import_uploads';
 const MAX_KEY_LENGTH = 200;
-const MAX_TITLE_LENGTH = 50;
 const NOT_THE_TEMPLATE = '请使用导入模版上传.xlsx文件';
 const TEMPLATE_KEY = 'templates/import_phone.xlsx';
 
@@ -66,15 +65,6 @@ async function rowsOfUpload(store: DemoStore, seat: Seat, url: string): Promise<
   }
 }
 
-function importInto(store: DemoStore, task: DemoTask, rows: readonly NewTaskNumber[]) {
-  const { accepted, counts } = acceptedNumbers(
-    rows,
-    numbersOfTask(store, task).map((n) => n.called),
-  );
-  addTaskNumbers(store, task, accepted);
-  return counts;
-}
-
 export function register(ctx: DemoContext): void {
   let template: Promise<string> | null = null;
   const templateAddress = () =>
@@ -95,8 +85,7 @@ export function register(ctx: DemoContext): void {
       if (!file) return refuse('请选择文件');
       if (file.data.length > IMPORT_FILE_MAX_BYTES) return refuse('导入文件不能超过5M');
       if (anyStoredFile(store, key)) return refuse('文件已存在');
-      const used = storedFilesTable(store).reduce((sum, f) => sum + (f.seatId === seat.id ? f.size : 0), 0);
-      if (used + file.data.length > ctx.limits.storageQuotaPerSeat) return refuse('存储空间不足');
+      if (storedBytesOf(store, seat.id) + file.data.length > ctx.limits.storageQuotaPerSeat) return refuse('存储空间不足');
       putStoredFile(
         store,
         {

@@ -2,7 +2,7 @@ import { ADD_SEAT_PHONE, CREATE_SEAT_TASK, DEL_SEAT_PHONE, IMPORT_MAX_ROWS } fro
 import type { DemoContext } from '../context';
 import { acceptedNumbers, rowsOfEntries } from '../data/import-numbers';
 import { DEMO_SIGN_IN } from '../data/seed';
-import { addTask, addTaskNumbers, numbersOfTask, removeTaskNumber, tasksTable, type DemoTask } from '../data/tasks';
+import { addTask, addTaskNumbers, numbersOfTask, removeTaskNumber, tasksTable, type DemoTask, type NewTaskNumber } from '../data/tasks';
 import type { DemoStore } from '../data/store';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
@@ -30,7 +30,12 @@ function entriesOf(value: unknown, emptyAllowed: boolean): unknown[] | string {
   return value;
 }
 
-const numbersIn = (store: DemoStore, task: DemoTask): string[] => numbersOfTask(store, task).map((n) => n.called);
+/** The rows' numbers that are valid and new to the task go into it; the counts of those taken and the rest. */
+export function importInto(store: DemoStore, task: DemoTask, rows: readonly NewTaskNumber[]) {
+  const { accepted, counts } = acceptedNumbers(rows, numbersOfTask(store, task).map((n) => n.called));
+  addTaskNumbers(store, task, accepted);
+  return counts;
+}
 
 export function register(ctx: DemoContext): void {
   /** Numbers added to a task being created or paused. */
@@ -42,9 +47,7 @@ export function register(ctx: DemoContext): void {
       if (task.status !== '1' && task.status !== '5') return refuse('当前任务不能添加号码');
       const entries = entriesOf(fields.phone, true);
       if (typeof entries === 'string') return refuse(entries);
-      const { accepted, counts } = acceptedNumbers(rowsOfEntries(entries), numbersIn(store, task));
-      addTaskNumbers(store, task, accepted);
-      return ok(counts);
+      return ok(importInto(store, task, rowsOfEntries(entries)));
     },
     { bodyLimit: ctx.limits.numbersBody },
   );

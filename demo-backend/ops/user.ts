@@ -6,14 +6,14 @@ import type { DemoContext } from '../context';
 import { ok, refuse } from '../http/envelope';
 import { text } from '../http/router';
 
+/** The demo enterprise's notice to its agents (none in test mode until `/__test/notice` sets one). */
+export const DEMO_NOTICE = '本周五16:00召开外呼例会';
+
 /**
  * The signed-in seat's own facts and its enterprise's display settings; the seat's changes of its
  * display name, contact phone and avatar; whether its password must be replaced (in test mode
  * `/__test/weak-password` with `modify` 0 or 1 decides instead, `null` returns to the rule).
  */
-/** The demo enterprise's notice to its agents (none in test mode until `/__test/notice` sets one). */
-export const DEMO_NOTICE = '本周五16:00召开外呼例会';
-
 export function register(ctx: DemoContext): void {
   const rule = ctx.passwordRule;
   const initialNotice = ctx.testMode ? '' : DEMO_NOTICE;

@@ -1,16 +1,9 @@
 // Pictures of the profile page: its blue background, the menu's icons and the enterprise code's mark.
 
-// a round tinted tile with a white line drawing in the middle
-const menuIcon = (file, color, body) => ({
-  file,
-  type: 'png',
-  width: 64,
-  height: 64,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
-     <rect width="64" height="64" rx="18" fill="${color}"/>
-     <g fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</g>
-   </svg>`,
-});
+import { tile } from './workbench.mjs';
+
+// a tinted rounded tile with a white line drawing, 64 pixels wide
+const menuIcon = (file, color, body) => tile(file, color, body, 64);
 
 export default [
   {

@@ -26,13 +26,14 @@ const podium = (n, height, color) => ({
   </svg>`,
 });
 
-// a tinted rounded tile with a white line drawing
-const tile = (file, color, body) => ({
+// a tinted rounded tile with a white line drawing (drawn on 64 by 64, `size` pixels wide); the
+// profile menu's icons are such tiles too
+export const tile = (file, color, body, size = 88) => ({
   file,
   type: 'png',
-  width: 88,
-  height: 88,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 64 64">
+  width: size,
+  height: size,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
     <rect width="64" height="64" rx="18" fill="${color}"/>
     <g fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</g>
   </svg>`,
